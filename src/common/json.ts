@@ -1,0 +1,30 @@
+import { LosslessNumber, parse, stringify } from 'lossless-json'
+
+export { LosslessNumber }
+
+/** A number from the wire: a plain number when that loses nothing, else its exact digits. */
+export type WireNumber = number | LosslessNumber
+
+function parse_number(text: string): WireNumber {
+  return String(Number(text)) === text ? Number(text) : new LosslessNumber(text)
+}
+
+/** Parses JSON so that ids beyond 2^53 and numbers such as 12.50 keep their digits. */
+export function parse_json(text: string): unknown {
+  return parse(text, null, parse_number)
+}
+
+/** Writes JSON; numbers kept as digits go out digit for digit. */
+export function to_json(value: unknown): string {
+  return stringify(value) ?? ''
+}
+
+export function is_wire_number(value: unknown): value is WireNumber {
+  return typeof value === 'number' || value instanceof LosslessNumber
+}
+
+/** Compares two codes by value, so that 2, "2" and the digits 2 are equal. */
+export function same_value(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return a === b
+  return String(a) === String(b)
+}
