@@ -10,7 +10,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = path.join(root, 'art');
 const outDir = path.join(root, 'public', 'static', 'image');
 
-async function findChromium() {
+async function find_chromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   const names = ['chromium', 'chromium-browser', 'google-chrome'];
   for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
@@ -27,7 +27,7 @@ async function findChromium() {
   throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
 }
 
-function pixelSize(svg, file) {
+function pixel_size(svg, file) {
   const tag = svg.match(/<svg\b[^>]*>/)?.[0] ?? '';
   const width = Number(tag.match(/\swidth="(\d+)"/)?.[1]);
   const height = Number(tag.match(/\sheight="(\d+)"/)?.[1]);
@@ -46,14 +46,14 @@ const files = (await readdir(artDir)).filter((f) => f.endsWith('.svg')).sort();
 await mkdir(outDir, { recursive: true });
 
 const browser = await chromium.launch({
-  executablePath: await findChromium(),
+  executablePath: await find_chromium(),
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
 });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const file of files) {
     const svg = await readFile(path.join(artDir, file), 'utf8');
-    const { width, height } = pixelSize(svg, file);
+    const { width, height } = pixel_size(svg, file);
     const { name, type } = target(file);
     await page.setViewportSize({ width, height });
     await page.setContent(

@@ -1,0 +1,30 @@
+import { IonicVue } from '@ionic/vue'
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import './theme.css'
+import App from './App.vue'
+import { entry_page } from './pages'
+import { create_browser_platform, platform_key } from './platform'
+import { set_request_platform } from './plugins/request'
+import { create_app_router } from './router'
+import { store_key } from './screen'
+import { define_app_store } from './store'
+
+const platform = create_browser_platform()
+set_request_platform(platform)
+
+// The store starts from its starting values; screens read storage themselves.
+const pinia = createPinia()
+const store = define_app_store(platform.storage, platform.log)(pinia)
+
+const router = create_app_router()
+const app = createApp(App, { platform }).use(IonicVue).use(pinia).use(router)
+app.provide(platform_key, platform)
+app.provide(store_key, store)
+
+void router.replace('/' + entry_page)
+void router.isReady().then(() => app.mount('#app'))

@@ -1,0 +1,60 @@
+import type { UseIonRouterResult } from '@ionic/vue'
+import type { Router } from 'vue-router'
+import { is_tab_page } from '../pages'
+import type { Nav, Query } from './types'
+
+export interface BrowserNav extends Nav {
+  /** The page framework's router exists only once the root is set up. */
+  attach(ion_router: UseIonRouterResult, router: Router): void
+}
+
+const to_route = (path: string) => '/' + path
+
+export function create_browser_nav(log: (text: string, detail?: unknown) => void): BrowserNav {
+  let ion: UseIonRouterResult | undefined
+  let vue_router: Router | undefined
+
+  function routers(): [UseIonRouterResult, Router] {
+    if (!ion || !vue_router) throw new Error('navigation used before the app was mounted')
+    return [ion, vue_router]
+  }
+
+  function guarded(what: string, step: () => void) {
+    try {
+      step()
+    } catch (error) {
+      log(`navigation failed: ${what}`, error)
+    }
+  }
+
+  return {
+    attach(ion_router, router) {
+      ion = ion_router
+      vue_router = router
+    },
+    navigate_to(path: string, query?: Query) {
+      guarded(path, () => routers()[0].navigate({ path: to_route(path), query }, 'forward', 'push'))
+    },
+    redirect_to(path: string) {
+      guarded(path, () => routers()[0].navigate(to_route(path), 'root', 'replace'))
+    },
+    relaunch(path: string) {
+      guarded(path, () => routers()[0].navigate(to_route(path), 'root', 'replace'))
+    },
+    switch_tab(path: string) {
+      guarded(path, () => {
+        const [ion_router, router] = routers()
+        const current = router.currentRoute.value.path.slice(1)
+        // Between tabs the tab pages stay alive; from any other page the stack is cleared.
+        if (is_tab_page(current)) void router.replace(to_route(path))
+        else ion_router.navigate(to_route(path), 'root', 'replace')
+      })
+    },
+    back() {
+      guarded('back', () => {
+        const [ion_router] = routers()
+        if (ion_router.canGoBack()) ion_router.back()
+      })
+    },
+  }
+}

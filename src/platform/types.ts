@@ -1,0 +1,132 @@
+import type { WireNumber } from '../common/json'
+
+/** Every key the app keeps; keys are only ever cleared all together. */
+export type StorageKey =
+  | 'login_code'
+  | 'subprojectId'
+  | 'pcs_query'
+  | 'bms_query'
+  | 'configs'
+  | 'project_list'
+  | 'customerId'
+  | 'storageElec'
+  | 'cityElec'
+  | 'customerName'
+  | '_accout'
+  | '_type'
+  | 'token'
+  | 'query_body'
+
+/** A stored value keeps its type: a number stays a number, a text a text. */
+export type StoredValue = string | WireNumber
+
+export interface KeyValueStorage {
+  /** A missing key reads as empty text. */
+  get(key: StorageKey): StoredValue
+  set(key: StorageKey, value: StoredValue): void
+  clear(): void
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  body: string | undefined
+  timeout_ms: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** Header names in lower case. */
+  headers: Record<string, string>
+  body: string
+}
+
+export interface Http {
+  /** Resolves with any HTTP status; rejects only on a transport failure. */
+  send(request: HttpRequest): Promise<HttpResponse>
+}
+
+export interface ToastOptions {
+  title: string
+  /** 'none' shows no icon; 'success' the default icon. */
+  icon: 'none' | 'success'
+  duration: number
+}
+
+export interface ModalOptions {
+  title: string
+  content: string
+  confirm_text: string
+  /** Absent: no cancel button. */
+  cancel_text?: string
+}
+
+export interface Ui {
+  toast(options: ToastOptions): void | Promise<void>
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  /** One confirm button; resolves when dismissed. */
+  alert(content: string): Promise<void>
+  show_loading(title: string): void
+  hide_loading(): void
+  /** The native waiting dialog with a changeable title. */
+  open_waiting(title: string): void
+  set_waiting_title(title: string): void
+  close_waiting(): void
+}
+
+export type Query = Record<string, string>
+
+export interface Nav {
+  navigate_to(path: string, query?: Query): void
+  redirect_to(path: string): void
+  relaunch(path: string): void
+  switch_tab(path: string): void
+  back(): void
+}
+
+export type PlatformName = 'android' | 'ios' | 'devtool'
+
+export interface System {
+  platform(): PlatformName
+  window_height(): number
+  /** On-screen height of the element with this id, 0 when absent. */
+  element_height(id: string): number
+}
+
+export interface DownloadProgress {
+  state: 1 | 2 | 3 | 4
+  received: number
+  /** 0 or negative when unknown. */
+  total: number
+}
+
+export interface DownloadResult {
+  status: number
+  file_path: string
+  received: number
+  total: number
+}
+
+export interface Runtime {
+  version(): Promise<{ name: string; code: number }>
+  open_url(url: string): Promise<void>
+  /** Starts a download; the promise settles when it completes. */
+  download(url: string, on_progress: (progress: DownloadProgress) => void): Promise<DownloadResult>
+  install(file_path: string): Promise<void>
+}
+
+export interface Log {
+  line(text: string, detail?: unknown): void
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  http: Http
+  ui: Ui
+  nav: Nav
+  system: System
+  runtime: Runtime
+  log: Log
+}

@@ -1,0 +1,93 @@
+import type { ApiReply } from '../api/types'
+import { parse_json, to_json } from '../common/json'
+import { config } from '../config'
+import type { Platform } from '../platform/types'
+
+export type RequestData = Record<string, unknown> | string
+
+type RequestPlatform = Pick<Platform, 'http' | 'storage' | 'log'>
+
+let platform: RequestPlatform | undefined
+
+/** Gives the request client the platform it sends through; done once at start-up. */
+export function set_request_platform(p: RequestPlatform): void {
+  platform = p
+}
+
+const ACCEPT = 'application/json, text/javascript, */*; q=0.01'
+
+export const failure_reply: Readonly<ApiReply<never[]>> = Object.freeze({
+  code: '6',
+  message: 'statusCode!=200',
+  success: false,
+  data: [],
+})
+
+/** The content type follows the method text exactly as the caller wrote it. */
+export function content_type_for(method: string, override?: string): string {
+  if (method !== 'POST') return 'application/json'
+  return override ?? 'application/x-www-form-urlencoded'
+}
+
+function encode_fields(data: Record<string, unknown>): string {
+  const fields = new URLSearchParams()
+  for (const [name, value] of Object.entries(data)) fields.append(name, String(value))
+  return fields.toString()
+}
+
+function with_query(url: string, data: RequestData): string {
+  if (typeof data === 'string') return url
+  const query = encode_fields(data)
+  if (query === '') return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function body_for(data: RequestData, content_type: string): string {
+  if (typeof data === 'string') return data
+  return content_type === 'application/x-www-form-urlencoded' ? encode_fields(data) : to_json(data)
+}
+
+/** A promise that never settles: the call ends without any continuation. */
+const silent_end = () => new Promise<never>(() => undefined)
+
+export default async function request<T = unknown>(
+  path: string,
+  method = 'GET',
+  data: RequestData = {},
+  base_url: string = config.api_base_url,
+  content_type?: string,
+): Promise<ApiReply<T>> {
+  if (!platform) throw new Error('request used before the platform was set')
+  const { http, storage, log } = platform
+  log.line(`request ${path}`)
+
+  const url = path.includes('http://') ? path : base_url + path
+  const type = content_type_for(method, content_type)
+  const is_post = method.toUpperCase() === 'POST'
+  const response = await http.send({
+    method: is_post ? 'POST' : 'GET',
+    url: is_post ? url : with_query(url, data),
+    headers: {
+      'Content-Type': type,
+      Accept: ACCEPT,
+      token: config.api_token,
+      dataOrigins: config.client_tag,
+      Authorization: config.client_tag,
+    },
+    body: is_post ? body_for(data, type) : undefined,
+    timeout_ms: config.request_timeout_ms,
+  })
+
+  const token = response.headers['token']
+  if (token) storage.set('token', token)
+
+  if (response.status === 404) return silent_end()
+  if (response.status !== 200) return { ...failure_reply, data: [] } as ApiReply<T>
+  try {
+    return parse_json(response.body) as ApiReply<T>
+  } catch (error) {
+    // A 200 whose body is not JSON fails this call like a broken connection would.
+    log.line(`reply of ${path} is not JSON`, error)
+    throw error
+  }
+}

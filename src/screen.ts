@@ -1,0 +1,68 @@
+import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue'
+import { inject, onUnmounted, type InjectionKey } from 'vue'
+import { useRoute } from 'vue-router'
+import { platform_key } from './platform'
+import type { Platform, Query } from './platform/types'
+import type { AppStore } from './store'
+
+/** What a screen may answer to; every handler is optional. */
+export interface ScreenHandlers {
+  on_load?(query: Query): void
+  on_show?(): void
+  on_ready?(): void
+  on_hide?(): void
+  on_pull_down?(stop: () => void): void
+}
+
+export const store_key: InjectionKey<AppStore> = Symbol('store')
+
+export type ScreenFactory<S extends ScreenHandlers> = (p: Platform, store: AppStore) => S
+
+function query_of(raw: Record<string, unknown>): Query {
+  const query: Query = {}
+  for (const [name, value] of Object.entries(raw)) {
+    const first = Array.isArray(value) ? value[0] : value
+    if (typeof first === 'string') query[name] = first
+  }
+  return query
+}
+
+/**
+ * Creates a screen for the page being set up and binds its handlers to the page's lifecycle:
+ * load once with the query, show on every entering and on the app's return to the foreground,
+ * ready once after the first rendering, hide on leaving and on the app going to the background.
+ */
+export function use_screen<S extends ScreenHandlers>(factory: ScreenFactory<S>): S {
+  const p = inject(platform_key)
+  const store = inject(store_key)
+  if (!p || !store) throw new Error('a screen needs the platform and the store')
+  const screen = factory(p, store)
+  const route = useRoute()
+
+  let visible = false
+  let ready = false
+  const on_visibility = () => {
+    if (!visible) return
+    if (document.visibilityState === 'visible') screen.on_show?.()
+    else screen.on_hide?.()
+  }
+  document.addEventListener('visibilitychange', on_visibility)
+  onUnmounted(() => document.removeEventListener('visibilitychange', on_visibility))
+
+  onIonViewWillEnter(() => {
+    visible = true
+    screen.on_show?.()
+  })
+  onIonViewDidEnter(() => {
+    if (ready) return
+    ready = true
+    screen.on_ready?.()
+  })
+  onIonViewWillLeave(() => {
+    visible = false
+    screen.on_hide?.()
+  })
+
+  screen.on_load?.(query_of(route.query))
+  return screen
+}

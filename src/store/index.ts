@@ -1,0 +1,88 @@
+import { defineStore } from 'pinia'
+import type { Id, PointQuery, ProjectEntry, SystemConfig } from '../api/types'
+import { to_json } from '../common/json'
+import { bms_tags, pcs_tags } from '../common/points'
+import type { KeyValueStorage, Log, StoredValue } from '../platform/types'
+
+interface AppState {
+  login_code: StoredValue
+  configs: SystemConfig[] | undefined
+  subprojectId: Id
+  pcs_query: PointQuery
+  bms_query: PointQuery
+  project_list: ProjectEntry[]
+  customerId: Id
+  storageElec: Id
+  cityElec: Id[]
+}
+
+const starting_state = (): AppState => ({
+  login_code: '',
+  configs: undefined,
+  subprojectId: '',
+  pcs_query: { deviceNo: [], tagcode: [...pcs_tags] },
+  bms_query: { deviceNo: [], tagcode: [...bms_tags] },
+  project_list: [],
+  customerId: '',
+  storageElec: '',
+  cityElec: [],
+})
+
+const device_ids = (devices: SystemConfig['pcsDevices'] | undefined) => (devices ?? []).map((device) => device.id)
+
+/** The login state; every mutation mirrors its field to storage at once. */
+export function define_app_store(storage: KeyValueStorage, log: Log) {
+  function caught(what: string, write: () => void) {
+    try {
+      write()
+    } catch (error) {
+      log.line(`storing ${what} failed`, error)
+    }
+  }
+
+  return defineStore('app', {
+    state: starting_state,
+    actions: {
+      set_login_code(code: StoredValue) {
+        this.login_code = code
+        storage.set('login_code', code)
+      },
+      set_configs(configs: SystemConfig[]) {
+        const first = configs[0]
+        if (!first) throw new Error('set_configs needs at least one configuration')
+        this.configs = configs
+        this.subprojectId = first.subprojectId
+        this.pcs_query.deviceNo = device_ids(first.pcsDevices)
+        this.bms_query.deviceNo = device_ids(first.bmsDevices)
+        caught('configs', () => {
+          storage.set('subprojectId', first.subprojectId)
+          storage.set('pcs_query', to_json({ deviceNo: this.pcs_query.deviceNo, tagcode: this.pcs_query.tagcode }))
+          storage.set('bms_query', to_json({ deviceNo: this.bms_query.deviceNo, tagcode: this.bms_query.tagcode }))
+          storage.set('configs', to_json(configs))
+        })
+      },
+      set_project_list(list: ProjectEntry[]) {
+        this.project_list = list
+        storage.set('project_list', to_json(list))
+      },
+      set_subprojectId(id: Id) {
+        this.subprojectId = id
+        storage.set('subprojectId', id)
+      },
+      set_customerId(id: Id) {
+        this.customerId = id
+        caught('customerId', () => storage.set('customerId', id))
+      },
+      set_storageElec(id: Id) {
+        this.storageElec = id
+        caught('storageElec', () => storage.set('storageElec', id))
+      },
+      set_cityElec(ids: Id[]) {
+        this.cityElec = ids
+        caught('cityElec', () => storage.set('cityElec', to_json(ids)))
+      },
+    },
+  })
+}
+
+export type AppStore = ReturnType<ReturnType<typeof define_app_store>>

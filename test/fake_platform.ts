@@ -1,0 +1,252 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { parse_json } from '../src/common/json'
+import { decode_stored, encode_stored } from '../src/platform/storage'
+import type {
+  DownloadProgress,
+  DownloadResult,
+  HttpRequest,
+  HttpResponse,
+  KeyValueStorage,
+  ModalOptions,
+  PlatformName,
+  Platform,
+  Query,
+  StorageKey,
+  StoredValue,
+  ToastOptions,
+} from '../src/platform/types'
+import { set_request_platform } from '../src/plugins/request'
+import { define_app_store } from '../src/store'
+
+/** A request as the fake server saw it, with its path, query and body already taken apart. */
+export interface SentRequest extends HttpRequest {
+  path: string
+  query: Record<string, string>
+  /** The body read as JSON, or the raw text when it is not JSON. */
+  json: unknown
+}
+
+export interface Answer {
+  status?: number
+  headers?: Record<string, string>
+  /** A record is sent as JSON; a text as it is. */
+  body?: unknown
+}
+
+type Script = Answer | Error | ((request: SentRequest) => Answer | Error)
+
+interface Held {
+  request: SentRequest
+  answer(reply: Answer | Error): void
+}
+
+function body_text(body: unknown): string {
+  if (typeof body === 'string') return body
+  return JSON.stringify(body ?? {})
+}
+
+export class FakeHttp {
+  readonly requests: SentRequest[] = []
+  private readonly scripts = new Map<string, Script>()
+  private readonly holding = new Set<string>()
+  readonly held: Held[] = []
+
+  /** Every later request to this path gets this answer. */
+  on(path: string, script: Script): this {
+    this.scripts.set(path, script)
+    return this
+  }
+
+  /** Requests to this path wait until the test answers them through `held`. */
+  hold(path: string): this {
+    this.holding.add(path)
+    return this
+  }
+
+  to(path: string): SentRequest[] {
+    return this.requests.filter((request) => request.path === path)
+  }
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    const url = new URL(request.url)
+    let json: unknown
+    try {
+      json = request.body === undefined || request.body === '' ? undefined : parse_json(request.body)
+    } catch {
+      json = request.body
+    }
+    const sent: SentRequest = { ...request, path: url.pathname, query: Object.fromEntries(url.searchParams), json }
+    this.requests.push(sent)
+    const settle = (answer: Answer | Error): Promise<HttpResponse> =>
+      answer instanceof Error
+        ? Promise.reject(answer)
+        : Promise.resolve({ status: answer.status ?? 200, headers: answer.headers ?? {}, body: body_text(answer.body) })
+    if (this.holding.has(sent.path)) {
+      return new Promise((resolve, reject) => {
+        this.held.push({ request: sent, answer: (answer) => void settle(answer).then(resolve, reject) })
+      })
+    }
+    const script = this.scripts.get(sent.path)
+    if (!script) return Promise.reject(new Error(`no answer scripted for ${sent.path}`))
+    return settle(typeof script === 'function' ? script(sent) : script)
+  }
+}
+
+/** Storage kept in memory through the same encoding as the device's, recording every write. */
+export class FakeStorage implements KeyValueStorage {
+  readonly area = new Map<string, string>()
+  readonly writes: [StorageKey, StoredValue][] = []
+  readonly failing = new Set<StorageKey>()
+  clears = 0
+
+  get(key: StorageKey): StoredValue {
+    return decode_stored(this.area.get(key) ?? null)
+  }
+  set(key: StorageKey, value: StoredValue): void {
+    if (this.failing.has(key)) throw new Error(`storage full: ${key}`)
+    this.writes.push([key, value])
+    this.area.set(key, encode_stored(value))
+  }
+  clear(): void {
+    this.clears += 1
+    this.area.clear()
+  }
+  written_keys(): StorageKey[] {
+    return this.writes.map(([key]) => key)
+  }
+}
+
+export interface NavCall {
+  op: 'navigate_to' | 'redirect_to' | 'relaunch' | 'switch_tab' | 'back'
+  path?: string
+  query?: Query
+}
+
+export interface ModalShown extends ModalOptions {
+  answer(confirm: boolean): void
+}
+
+export interface DownloadControl {
+  url: string
+  progress(progress: DownloadProgress): void
+  complete(result: Partial<DownloadResult>): void
+  fail(error: Error): void
+}
+
+export function create_fake_platform() {
+  const storage = new FakeStorage()
+  const http = new FakeHttp()
+  const toasts: ToastOptions[] = []
+  const modals: ModalShown[] = []
+  const alerts: { content: string; dismiss(): void }[] = []
+  const waiting_titles: string[] = []
+  const nav_calls: NavCall[] = []
+  const opened_urls: string[] = []
+  const installs: string[] = []
+  const downloads: DownloadControl[] = []
+  const log_lines: string[] = []
+  const ui_events: string[] = []
+  const system = {
+    name: 'devtool' as PlatformName,
+    window_height: 800,
+    heights: {} as Record<string, number>,
+  }
+  const runtime_state = { version: '2.0.5', code: 2050, install_error: undefined as Error | undefined }
+
+  const platform: Platform = {
+    storage,
+    http,
+    ui: {
+      toast: (options) => {
+        toasts.push(options)
+        ui_events.push(`toast:${options.title}`)
+      },
+      modal: (options) =>
+        new Promise((resolve) => {
+          ui_events.push(`modal:${options.content}`)
+          modals.push({ ...options, answer: resolve })
+        }),
+      alert: (content) =>
+        new Promise((resolve) => {
+          ui_events.push(`alert:${content}`)
+          alerts.push({ content, dismiss: resolve })
+        }),
+      show_loading: (title) => ui_events.push(`loading:${title}`),
+      hide_loading: () => ui_events.push('loading:hide'),
+      open_waiting: (title) => {
+        ui_events.push('waiting:open')
+        waiting_titles.push(title)
+      },
+      set_waiting_title: (title) => waiting_titles.push(title),
+      close_waiting: () => ui_events.push('waiting:close'),
+    },
+    nav: {
+      navigate_to: (path, query) => nav_calls.push({ op: 'navigate_to', path, query }),
+      redirect_to: (path) => nav_calls.push({ op: 'redirect_to', path }),
+      relaunch: (path) => nav_calls.push({ op: 'relaunch', path }),
+      switch_tab: (path) => nav_calls.push({ op: 'switch_tab', path }),
+      back: () => nav_calls.push({ op: 'back' }),
+    },
+    system: {
+      platform: () => system.name,
+      window_height: () => system.window_height,
+      element_height: (id) => system.heights[id] ?? 0,
+    },
+    runtime: {
+      version: () => Promise.resolve({ name: runtime_state.version, code: runtime_state.code }),
+      open_url: (url) => {
+        opened_urls.push(url)
+        return Promise.resolve()
+      },
+      download: (url, on_progress) =>
+        new Promise((resolve, reject) => {
+          downloads.push({
+            url,
+            progress: on_progress,
+            complete: (result) => resolve({ status: 200, file_path: '/tmp/app.apk', received: 0, total: 0, ...result }),
+            fail: reject,
+          })
+        }),
+      install: (file_path) => {
+        installs.push(file_path)
+        return runtime_state.install_error ? Promise.reject(runtime_state.install_error) : Promise.resolve()
+      },
+    },
+    log: { line: (text) => void log_lines.push(text) },
+  }
+
+  set_request_platform(platform)
+  setActivePinia(createPinia())
+  const store = define_app_store(storage, platform.log)()
+
+  return {
+    platform,
+    store,
+    storage,
+    http,
+    toasts,
+    modals,
+    alerts,
+    waiting_titles,
+    nav_calls,
+    opened_urls,
+    installs,
+    downloads,
+    log_lines,
+    ui_events,
+    system,
+    runtime: runtime_state,
+  }
+}
+
+export type FakePlatform = ReturnType<typeof create_fake_platform>
+
+/** Lets pending replies and their continuations run (works under fake timers too). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve()
+}
+
+/** A reply envelope as the backend sends it. */
+export function ok<T>(data: T, extra: Record<string, unknown> = {}): Answer {
+  return { body: { success: true, code: 1, message: '成功', data, ...extra } }
+}
