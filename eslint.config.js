@@ -22,6 +22,7 @@ export default tseslint.config(
         'error',
         { selector: 'function', format: ['snake_case'], leadingUnderscore: 'allow' },
       ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Ionic's web components take the native slot attribute.
       'vue/no-deprecated-slot-attribute': 'off',
       'vue/multi-word-component-names': 'off',
@@ -32,5 +33,9 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
     },
+  },
+  {
+    files: ['**/*.test.ts', 'test/**', 'e2e/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
 )

@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { create_fake_platform, settle, type FakePlatform } from '../../test/fake_platform'
+import { config } from '../config'
+import request, { content_type_for } from './request'
+
+let f: FakePlatform
+beforeEach(() => {
+  f = create_fake_platform()
+})
+
+describe('content type', () => {
+  it.each([
+    ['post', undefined, 'application/json'],
+    ['get', undefined, 'application/json'],
+    ['GET', undefined, 'application/json'],
+    ['POST', undefined, 'application/x-www-form-urlencoded'],
+    ['POST', 'text/plain', 'text/plain'],
+    ['post', 'text/plain', 'application/json'],
+  ])('%s with override %s sends %s', async (method, override, expected) => {
+    expect(content_type_for(method, override)).toBe(expected)
+    f.http.on('/x', { body: { success: true } })
+    await request('/x', method, { a: 1 }, config.api_base_url, override)
+    expect(f.http.requests[0]?.headers['Content-Type']).toBe(expected)
+  })
+
+  it('form-encodes the fields of an upper-case POST', async () => {
+    f.http.on('/x', { body: {} })
+    await request('/x', 'POST', { a: '1 2', b: 3 })
+    expect(f.http.requests[0]?.body).toBe('a=1+2&b=3')
+  })
+})
+
+describe('what goes out', () => {
+  it('prefixes the base URL and sends the fixed headers before and after a login', async () => {
+    f.http.on('/login', { body: {}, headers: { token: 'abc' } })
+    await request('/login', 'post', { account: 'a' })
+    await request('/login', 'post', { account: 'a' })
+    for (const sent of f.http.requests) {
+      expect(sent.url).toBe(config.api_base_url + '/login')
+      expect(sent.method).toBe('POST')
+      expect(sent.timeout_ms).toBe(60000)
+      expect(sent.headers).toEqual({
+        'Content-Type': 'application/json',
+        Accept: 'application/json, text/javascript, */*; q=0.01',
+        token: config.api_token,
+        dataOrigins: config.client_tag,
+        Authorization: config.client_tag,
+      })
+    }
+  })
+
+  it('takes a path holding "http://" as the whole URL', async () => {
+    f.http.on('/v', { body: {} })
+    await request('http://other.example:9/v?x=1', 'get')
+    expect(f.http.requests[0]?.url).toBe('http://other.example:9/v?x=1')
+  })
+
+  it('sends GET fields as an encoded query and no body', async () => {
+    f.http.on('/q', { body: {} })
+    await request('/q', 'get', { date: '2026-12-23', name: 'a&b c' })
+    const sent = f.http.requests[0]
+    expect(sent?.method).toBe('GET')
+    expect(sent?.query).toEqual({ date: '2026-12-23', name: 'a&b c' })
+    expect(sent?.url).toContain('name=a%26b+c')
+    expect(sent?.body).toBeUndefined()
+  })
+
+  it.each([
+    ['a record as JSON text', { a: [1, 'x'] }, '{"a":[1,"x"]}'],
+    ['a text unchanged', '13800138000', '13800138000'],
+    ['an empty text as an empty body', '', ''],
+  ])('sends %s', async (_what, data, body) => {
+    f.http.on('/p', { body: {} })
+    await request('/p', 'post', data)
+    expect(f.http.requests[0]?.body).toBe(body)
+  })
+})
+
+describe('reply handling', () => {
+  it('completes with the body of a 200 and stores a token header', async () => {
+    f.http.on('/p', { body: { success: true, code: 1, message: 'ok', data: [] }, headers: { token: 't-1' } })
+    await expect(request('/p', 'post')).resolves.toEqual({ success: true, code: 1, message: 'ok', data: [] })
+    expect(f.storage.get('token')).toBe('t-1')
+  })
+
+  it('stores the token whatever the status, and ignores an empty one', async () => {
+    f.http.on('/a', { status: 500, headers: { token: 't-2' } }).on('/b', { body: {}, headers: { token: '' } })
+    await request('/a', 'post')
+    await request('/b', 'post')
+    expect(f.storage.writes).toEqual([['token', 't-2']])
+  })
+
+  it.each([500, 401, 302])('completes a %i with the exact fixed failure reply', async (status) => {
+    f.http.on('/p', { status, body: { success: true, message: 'dropped' } })
+    await expect(request('/p', 'post')).resolves.toStrictEqual({
+      code: '6',
+      message: 'statusCode!=200',
+      success: false,
+      data: [],
+    })
+  })
+
+  it('ends a 404 without any continuation', async () => {
+    f.http.on('/p', { status: 404 })
+    let settled = false
+    request('/p', 'post').then(
+      () => (settled = true),
+      () => (settled = true),
+    )
+    await settle()
+    expect(settled).toBe(false)
+  })
+
+  it('hands a transport failure to the failure path unchanged', async () => {
+    const error = new Error('offline')
+    f.http.on('/p', error)
+    await expect(request('/p', 'post')).rejects.toBe(error)
+  })
+
+  it('fails a 200 whose body is not JSON instead of throwing inside', async () => {
+    f.http.on('/p', { body: '<html>gateway</html>' })
+    await expect(request('/p', 'post')).rejects.toBeInstanceOf(Error)
+    expect(f.log_lines).toContain('reply of /p is not JSON')
+  })
+
+  it('logs the path and never a header value', async () => {
+    f.http.on('/p', { body: {} })
+    await request('/p', 'post', { password: 'secret' })
+    expect(f.log_lines).toEqual(['request /p'])
+  })
+})
