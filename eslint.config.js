@@ -36,6 +36,6 @@ export default tseslint.config(
   },
   {
     files: ['**/*.test.ts', 'test/**', 'e2e/**'],
-    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off', 'vue/one-component-per-file': 'off' },
   },
 )
