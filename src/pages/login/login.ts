@@ -1,0 +1,176 @@
+import { reactive } from 'vue'
+import { login, project_list, send_sms, sms_login } from '../../api/fetch_data'
+import type { ApiReply, LoginData, LoginEntry, WireValue } from '../../api/types'
+import { same_value } from '../../common/json'
+import type { Platform, StoredValue } from '../../platform/types'
+import type { AppStore } from '../../store'
+import { create_countdown } from './countdown'
+import { create_version_check } from './version_check'
+
+const OVERVIEW = 'pages/tabBar/index'
+const SYSTEM_LIST = 'pages/projectList/projectList'
+const CODE_LABEL = '获取验证码'
+const CODE_SECONDS = 60
+const AUTO_JUMP_AFTER_MS = 800
+
+type NameField = 'customName' | 'customerName'
+
+export function login_screen(p: Platform, store: AppStore) {
+  const state = reactive({
+    active_index: 0,
+    account: '',
+    password: '',
+    placeholder: '请输入密码',
+    code_btn_value: CODE_LABEL,
+    code_disabled: false,
+    code_num: CODE_SECONDS,
+    version: '',
+    versionCode: '' as number | string,
+    auto_jump_flag: true,
+    server_version: '',
+    isForceUpdate: 0 as WireValue | undefined,
+    androidUrl: '',
+    iosUrl: '',
+  })
+
+  const version_check = create_version_check(p, state)
+
+  // 60s down to 0s, then the label comes back: the button stays disabled for 61 s.
+  const code_timer = create_countdown(
+    CODE_SECONDS + 1,
+    (elapsed) => {
+      state.code_num = CODE_SECONDS - elapsed
+      state.code_btn_value = `${state.code_num}s`
+    },
+    () => {
+      state.code_num = CODE_SECONDS
+      state.code_btn_value = CODE_LABEL
+      state.code_disabled = false
+    },
+  )
+
+  const toast = (title: string, duration: number) => void p.ui.toast({ title, icon: 'none', duration })
+
+  function click_login_type(index: number) {
+    state.active_index = index
+    state.placeholder = index === 1 ? '请输入短信验证码' : '请输入密码'
+  }
+
+  function code_timer_fn() {
+    state.code_disabled = true
+    code_timer.start()
+  }
+
+  async function page_send_sms() {
+    try {
+      const reply = await send_sms(state.account)
+      if (reply.success) code_timer_fn()
+      toast(reply.message, 1000)
+    } catch (error) {
+      p.log.line('SMS code request failed', error)
+    }
+  }
+
+  /** Stores a customer's login state; a reply without an entry or a configuration ends here. */
+  function store_customer(data: LoginData | undefined, name_field: NameField) {
+    const entry: LoginEntry | undefined = data?.datas?.[0]
+    if (!entry) throw new Error('login reply without an account entry')
+    p.storage.set('customerName', entry[name_field] ?? '')
+    const configs = entry.configs ?? []
+    const first = configs[0]
+    if (!first) throw new Error('login reply without a system configuration')
+    store.set_configs(configs)
+    store.set_subprojectId(first.subprojectId)
+    store.set_storageElec(first.storageElec)
+    store.set_cityElec(first.cityElec)
+    store.set_customerId(entry.customerId)
+    p.nav.switch_tab(OVERVIEW)
+  }
+
+  /** The administrator's system list; `code` is committed again when the password login gave it. */
+  async function open_system_list(code?: StoredValue) {
+    const reply = await project_list({ version: 'Gridvane' })
+    if (!reply.success) return
+    if (code !== undefined) store.set_login_code(code)
+    store.set_project_list(reply.data)
+    p.nav.redirect_to(SYSTEM_LIST)
+  }
+
+  async function password_login(account: string, password: string) {
+    const reply: ApiReply<LoginData> = await login({ account, customerNo: '', password })
+    store.set_login_code(reply.code)
+    if (reply.success && same_value(reply.code, 1)) store_customer(reply.data, 'customName')
+    else if (reply.success && same_value(reply.code, 2)) await open_system_list(reply.code)
+    else toast(reply.message, 1500)
+  }
+
+  async function code_login(phone: string, code: string) {
+    const reply: ApiReply<LoginData> = await sms_login({ phone, code })
+    if (!reply.success) {
+      toast(reply.message, 1500)
+      return
+    }
+    store.set_login_code('3')
+    if (same_value(reply.code, 1)) store_customer(reply.data, 'customerName')
+    else if (same_value(reply.code, 2)) await open_system_list()
+  }
+
+  // Keeps its established camel-case name; the naming rule covers function declarations only.
+  const formSubmit_ss = async () => {
+    const { active_index, account, password } = state
+    try {
+      p.storage.set('_accout', account)
+      p.storage.set('_type', active_index === 1 ? 2 : 1)
+      if (active_index === 1) await code_login(account, password)
+      else await password_login(account, password)
+    } catch (error) {
+      p.log.line('login stopped', error)
+    }
+  }
+
+  function go_reg() {
+    p.nav.navigate_to('pages/reg/reg')
+  }
+
+  function auto_jump() {
+    const code = p.storage.get('login_code')
+    if ([1, 2, 3].some((known) => same_value(code, known))) p.nav.switch_tab(OVERVIEW)
+  }
+
+  function on_load() {
+    p.runtime
+      .version()
+      .then((installed) => {
+        state.version = installed.name
+        state.versionCode = installed.code
+      })
+      .catch((error: unknown) => p.log.line('reading the installed version failed', error))
+    version_check.page_checking_version()
+    version_check.diff_version()
+    setTimeout(() => {
+      if (state.auto_jump_flag) auto_jump()
+    }, AUTO_JUMP_AFTER_MS)
+  }
+
+  function on_show() {
+    code_timer.resume()
+  }
+
+  function on_hide() {
+    code_timer.pause()
+  }
+
+  return {
+    state,
+    on_load,
+    on_show,
+    on_hide,
+    click_login_type,
+    page_send_sms,
+    code_timer_fn,
+    formSubmit_ss,
+    go_reg,
+    auto_jump,
+    ...version_check,
+  }
+}

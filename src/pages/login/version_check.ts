@@ -1,0 +1,134 @@
+import { checking_version } from '../../api/fetch_data'
+import type { VersionRecord, WireValue } from '../../api/types'
+import { config } from '../../config'
+import type { DownloadProgress, DownloadResult, Platform } from '../../platform/types'
+import { download_refusal, download_title, location_refusal, may_postpone } from './update_package'
+
+/** The login screen's fields that the version check reads and writes. */
+export interface VersionState {
+  version: string
+  server_version: string
+  isForceUpdate: WireValue | undefined
+  androidUrl: string
+  iosUrl: string
+  auto_jump_flag: boolean
+}
+
+const COMPARE_AFTER_MS = 500
+
+const text = (value: WireValue | undefined) => (value === undefined || value === null ? '' : String(value))
+
+export function create_version_check(p: Platform, state: VersionState) {
+  // Only a reply that came before the comparison may count.
+  let compared = false
+
+  function page_checking_version() {
+    checking_version({ version: 'v2', device: p.system.platform() })
+      .then((reply) => {
+        if (compared) {
+          p.log.line('version reply came after the comparison; ignored')
+          return
+        }
+        if (!reply.success) return
+        const data: Partial<VersionRecord> = reply.data ?? {}
+        state.server_version = text(data.version)
+        state.isForceUpdate = data.isUpdate
+        state.androidUrl = text(data.androidUrl)
+        state.iosUrl = text(data.iosUrl)
+      })
+      .catch((error: unknown) => p.log.line('version request failed', error))
+  }
+
+  function location_for(platform: string): string {
+    if (platform === 'ios') return state.iosUrl
+    if (platform === 'android') return state.androidUrl
+    return ''
+  }
+
+  function diff_version() {
+    p.runtime
+      .version()
+      .then((installed) => {
+        state.version = installed.name
+      })
+      .catch((error: unknown) => p.log.line('reading the installed version failed', error))
+    setTimeout(() => {
+      compared = true
+      const platform = p.system.platform()
+      // An unanswered check confirms nothing, even when the installed version is unknown too.
+      if (state.server_version !== '' && state.server_version === state.version) return
+      state.auto_jump_flag = false
+      if (location_for(platform) !== '') page_show_modal(state.isForceUpdate, state.server_version)
+    }, COMPARE_AFTER_MS)
+  }
+
+  function page_show_modal(isForceUpdate: WireValue | undefined, server_version: string) {
+    p.ui
+      .modal({
+        title: '新版本更新提示',
+        content: '本次将更新到:V ' + server_version,
+        confirm_text: '立即更新',
+        ...(may_postpone(isForceUpdate) ? { cancel_text: '下次进行' } : {}),
+      })
+      .then((confirmed) => {
+        if (!confirmed) return
+        p.ui.show_loading('更新中...')
+        return update_app()
+      })
+      .catch((error: unknown) => p.log.line('update offer failed', error))
+  }
+
+  function update_failed(reason: string, detail?: unknown) {
+    p.log.line(`update not installed: ${reason}`, detail)
+    p.ui.close_waiting()
+    p.ui.hide_loading()
+    void p.ui.toast({ title: '更新失败', icon: 'success', duration: 1500 })
+  }
+
+  function follow_download(progress: DownloadProgress) {
+    const title = download_title(progress)
+    if (title === undefined) p.ui.close_waiting()
+    else p.ui.set_waiting_title(title)
+  }
+
+  async function update_android() {
+    const refused = location_refusal(state.androidUrl, config.api_base_url)
+    if (refused) return update_failed(refused)
+    let finished: Promise<DownloadResult>
+    try {
+      finished = p.runtime.download(state.androidUrl, follow_download)
+      p.ui.open_waiting('正在下载')
+    } catch (error) {
+      p.log.line('starting the download failed', error)
+      p.ui.close_waiting()
+      p.ui.hide_loading()
+      return
+    }
+    let result: DownloadResult
+    try {
+      result = await finished
+    } catch (error) {
+      return update_failed('the download failed', error)
+    }
+    const incomplete = download_refusal(result)
+    if (incomplete) return update_failed(incomplete)
+    p.ui.hide_loading()
+    try {
+      await p.runtime.install(result.file_path)
+    } catch (error) {
+      p.log.line('the installer refused the package', error)
+      void p.ui.toast({ title: '安装失败', icon: 'success', duration: 1500 })
+    }
+  }
+
+  async function update_app() {
+    const platform = p.system.platform()
+    if (platform === 'ios') {
+      await p.runtime.open_url(state.iosUrl).catch((error: unknown) => p.log.line('opening the store page failed', error))
+    } else if (platform === 'android') {
+      await update_android()
+    }
+  }
+
+  return { page_checking_version, diff_version, page_show_modal, update_app }
+}
