@@ -1,0 +1,119 @@
+import { reactive } from 'vue'
+import { common_data, data_epi_epe, has_defalut } from '../../api/fetch_data'
+import type { DeviceSnapshot, WireValue } from '../../api/types'
+import { utc_today } from '../../common/dates'
+import { same_value } from '../../common/json'
+import { bms_bss, bms_overview_tiles, pcs_cws, pcs_overview_tiles, plain_text } from '../../common/points'
+import { read_stored_json } from '../../common/stored_json'
+import type { Platform, StorageKey, StoredValue } from '../../platform/types'
+import { empty_snapshot, point_query, shown_points, snapshot_list, type ShownPoint } from './snapshots'
+
+export interface HeaderLook {
+  background: string
+  outer: string
+  inner: string
+  word: string
+}
+
+const normal_header: HeaderLook = {
+  background: 'static/image/green_by.png',
+  outer: 'static/image/green_two.png',
+  inner: 'static/image/green_one.png',
+  word: '健康',
+}
+
+const warning_header: HeaderLook = {
+  background: 'static/image/green_by_warning.png',
+  outer: 'static/image/green_two_warning.png',
+  inner: 'static/image/green_one_warning.png',
+  word: '故障',
+}
+
+/** A day's energy with its unit; before a value arrives only the unit shows. */
+export function energy_text(value: WireValue | undefined): string {
+  const text = plain_text(value)
+  return text === '' ? 'KWh' : `${text} KWh`
+}
+
+export function index_screen(p: Platform) {
+  const state = reactive({
+    login_code: '' as StoredValue,
+    cus: '',
+    day_epi: '' as WireValue | undefined,
+    day_epe: '' as WireValue | undefined,
+    has_defaluts: false,
+    pcs_data: [empty_snapshot()] as DeviceSnapshot[],
+    bms_data: [empty_snapshot()] as DeviceSnapshot[],
+    pcs_cws,
+    bms_bss,
+  })
+
+  let subprojectId: StoredValue = ''
+
+  const failed = (what: string) => (error: unknown) => p.log.line(`${what} failed`, error)
+
+  function page_data_epi_epe() {
+    data_epi_epe({ date: utc_today(), subprojectId, dateType: 1 })
+      .then((reply) => {
+        if (reply.success !== true) return
+        state.day_epi = reply.data.episum
+        state.day_epe = reply.data.epesum
+      })
+      .catch(failed('day energy'))
+  }
+
+  function stored_query(key: StorageKey) {
+    return point_query(read_stored_json(p, key))
+  }
+
+  function page_common_data() {
+    common_data(stored_query('pcs_query'))
+      .then((reply) => {
+        state.pcs_data = snapshot_list(reply.data)
+      })
+      .catch(failed('PCS points'))
+    common_data(stored_query('bms_query'))
+      .then((reply) => {
+        state.bms_data = snapshot_list(reply.data)
+      })
+      .catch(failed('BMS points'))
+  }
+
+  function get_has_defalut() {
+    has_defalut({ subprojectId })
+      .then((reply) => {
+        state.has_defaluts = reply.success === true
+      })
+      .catch(failed('fault flag'))
+  }
+
+  function on_show() {
+    state.login_code = p.storage.get('login_code')
+    state.cus = String(p.storage.get('customerName'))
+    subprojectId = p.storage.get('subprojectId')
+    page_data_epi_epe()
+    page_common_data()
+    get_has_defalut()
+  }
+
+  const is_admin = () => same_value(state.login_code, 2)
+  const header = (): HeaderLook => (state.has_defaluts ? warning_header : normal_header)
+  const pcs_tiles = (device: DeviceSnapshot): ShownPoint[] => shown_points(device, pcs_overview_tiles)
+  const bms_tiles = (): ShownPoint[] => shown_points(state.bms_data[0], bms_overview_tiles)
+
+  return {
+    state,
+    on_show,
+    page_data_epi_epe,
+    page_common_data,
+    get_has_defalut,
+    go_setting: () => p.nav.navigate_to('pages/setting/setting'),
+    go_project_warning: () => p.nav.navigate_to('pages/projectWarning/projectWarning'),
+    go_checking: () => p.nav.relaunch('pages/checking/checking'),
+    go_lists: () => p.nav.relaunch('pages/projectList/projectList'),
+    is_admin,
+    header,
+    pcs_tiles,
+    bms_tiles,
+  }
+}
