@@ -1,0 +1,97 @@
+import { reactive } from 'vue'
+import { get_system_list } from '../../api/fetch_data'
+import type { HealthCheckRecord, HealthCheckReply, HealthFilter } from '../../api/types'
+import { stamp_date_time } from '../../common/dates'
+import { to_json } from '../../common/json'
+import { read_stored_json } from '../../common/stored_json'
+import type { Platform } from '../../platform/types'
+
+/** The blocks above the list, measured once to size it. */
+export const CHECKING_BLOCK_IDS = ['checking_header', 'checking_filters', 'checking_titles'] as const
+
+const PAGE_SIZE = 10
+const ABNORMAL_ONLY: HealthFilter = { isnormal: '1' }
+const MEASURE_DELAY_MS = 600
+const PULL_DOWN_SHOWN_MS = 1500
+
+export function checking_screen(p: Platform) {
+  const state = reactive({
+    active_index: 0,
+    list: [] as HealthCheckRecord[],
+    init_page: 1,
+    pageCount: 0,
+    allNotNormalCount: 0,
+    cur_time: '',
+    last_height: 0,
+  })
+
+  // Bumped whenever the list is emptied for a new sequence of pages; replies to an older sequence are dropped,
+  // so the list never mixes two filters or holds a page twice.
+  let generation = 0
+
+  function add_page(reply: HealthCheckReply) {
+    if (!reply.success) return
+    state.pageCount = reply.pageCount
+    state.allNotNormalCount = reply.allNotNormalCount
+    state.cur_time = stamp_date_time(reply.time)
+    // A payload that is not a list adds nothing.
+    if (Array.isArray(reply.data)) state.list.push(...reply.data)
+  }
+
+  function get_list(page: number, filter: HealthFilter) {
+    const asked_in = generation
+    get_system_list({ pageNum: page, pageSize: PAGE_SIZE }, filter)
+      .then((reply) => {
+        if (asked_in === generation) add_page(reply)
+        else p.log.line(`health check page ${page} dropped: the list was reloaded since`)
+      })
+      .catch((error: unknown) => p.log.line(`health check page ${page} not loaded`, error))
+  }
+
+  function start_over(index: number, filter: HealthFilter) {
+    generation += 1
+    state.active_index = index
+    state.list = []
+    state.init_page = 1
+    p.storage.set('query_body', filter.isnormal === undefined ? '' : to_json(filter))
+    get_list(1, filter)
+  }
+
+  function get_list_filter(index: 0 | 1) {
+    start_over(index, index === 1 ? ABNORMAL_ONLY : {})
+  }
+
+  function stored_filter(): HealthFilter {
+    const stored = read_stored_json(p, 'query_body')
+    if (typeof stored === 'object' && stored !== null && 'isnormal' in stored) return { isnormal: String(stored.isnormal) }
+    return {}
+  }
+
+  function scrolltolower_fn() {
+    state.init_page += 1
+    if (state.init_page <= state.pageCount) get_list(state.init_page, stored_filter())
+  }
+
+  function on_load() {
+    p.storage.set('query_body', '')
+    get_list(1, {})
+  }
+
+  function on_ready() {
+    const above = CHECKING_BLOCK_IDS.reduce((sum, id) => sum + p.system.element_height(id), 0)
+    setTimeout(() => {
+      state.last_height = p.system.window_height() - above
+    }, MEASURE_DELAY_MS)
+  }
+
+  function on_pull_down(stop: () => void) {
+    start_over(0, {})
+    setTimeout(stop, PULL_DOWN_SHOWN_MS)
+  }
+
+  function back_home() {
+    p.nav.switch_tab('pages/tabBar/index')
+  }
+
+  return { state, on_load, on_ready, on_pull_down, get_list, get_list_filter, scrolltolower_fn, back_home }
+}

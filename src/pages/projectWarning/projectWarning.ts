@@ -1,0 +1,98 @@
+import { reactive, toRaw } from 'vue'
+import { fault_and_warning } from '../../api/fetch_data'
+import type { AlarmPageRequest, AlarmRecord, ApiReply } from '../../api/types'
+import { stamp_hh_mm, utc_today } from '../../common/dates'
+import type { Platform } from '../../platform/types'
+
+/** A record as the list shows it: its creation time cut to HH:MM. */
+export type AlarmRow = Omit<AlarmRecord, 'createTime'> & { createTime: string }
+
+/** The blocks above the list, measured once to size it. */
+export const WARNING_BLOCK_IDS = ['warning_date_row', 'warning_type_row', 'warning_titles'] as const
+
+const STATUS_SHOWN_MS = 1000
+const MEASURE_DELAY_MS = 300
+const LIST_MARGIN_PX = 30
+
+export const projectWarning_screen = (p: Platform) => {
+  const today = utc_today()
+  const state = reactive({
+    cur_date: today,
+    result: { result: today },
+    dateVisible: false,
+    query_param: { date: today, subprojectId: '', pageNum: 1, pageSize: 20, type: '' } as AlarmPageRequest,
+    render_list: [] as AlarmRow[],
+    loading_text_show: false,
+    loading_text: '',
+    scrollViewHeight: 300,
+  })
+
+  let hide_status: ReturnType<typeof setTimeout> | undefined
+
+  function show_page(reply: ApiReply<AlarmRecord[]>) {
+    // Whatever the reply says, a payload that is not a list is an empty page.
+    const records = Array.isArray(reply.data) ? reply.data : []
+    state.loading_text_show = true
+    state.loading_text = records.length === 0 ? '数据加载完毕~' : '正在加载中~'
+    // Each reply keeps the line for its own full second.
+    clearTimeout(hide_status)
+    hide_status = setTimeout(() => {
+      state.loading_text_show = false
+    }, STATUS_SHOWN_MS)
+    state.render_list = records.map((record) => ({ ...record, createTime: stamp_hh_mm(record.createTime) }))
+  }
+
+  function get_fault_and_warning() {
+    state.query_param.date = state.result.result
+    state.query_param.subprojectId = p.storage.get('subprojectId')
+    fault_and_warning({ ...toRaw(state.query_param) })
+      .then(show_page)
+      .catch((error: unknown) => p.log.line('alarm records not loaded', error))
+  }
+
+  const onreachBottom = () => {
+    state.query_param.pageNum += 1
+    get_fault_and_warning()
+  }
+
+  function change_type() {
+    state.query_param.type = ''
+    state.query_param.pageNum = 1
+    get_fault_and_warning()
+  }
+
+  function open_date_picker() {
+    state.dateVisible = true
+  }
+
+  const onConfirm = (value: string) => {
+    state.dateVisible = false
+    state.result.result = value
+    state.query_param.pageNum = 1
+    get_fault_and_warning()
+  }
+
+  const onCancel = () => {
+    state.dateVisible = false
+  }
+
+  function get_height() {
+    const above = WARNING_BLOCK_IDS.reduce((sum, id) => sum + p.system.element_height(id), 0)
+    setTimeout(() => {
+      state.scrollViewHeight = p.system.window_height() - above - LIST_MARGIN_PX
+    }, MEASURE_DELAY_MS)
+  }
+
+  return {
+    state,
+    on_show: get_fault_and_warning,
+    on_ready: get_height,
+    get_fault_and_warning,
+    onreachBottom,
+    change_type,
+    open_date_picker,
+    onConfirm,
+    onCancel,
+    get_height,
+  }
+}
