@@ -21,6 +21,11 @@ export interface DayProfile {
   /** Energy charged and discharged in the minute, kWh. */
   charged: Float64Array
   discharged: Float64Array
+  /** Energy charged and discharged since midnight, to the end of the minute, kWh. */
+  cum_charged: Float64Array
+  cum_discharged: Float64Array
+  /** Minutes since midnight in which the system moved power. */
+  run_minutes: Float64Array
   /** Tariff price in the minute, yuan per kWh. */
   price: Float64Array
   /** Load of the battery, 0…1, smoothed over about twenty minutes; warms cells and converters. */
@@ -73,12 +78,18 @@ export function compute_day(seed: number, system: PlantSystem, states: readonly 
     soc: new Float64Array(MINUTES_PER_DAY),
     charged: new Float64Array(MINUTES_PER_DAY),
     discharged: new Float64Array(MINUTES_PER_DAY),
+    cum_charged: new Float64Array(MINUTES_PER_DAY),
+    cum_discharged: new Float64Array(MINUTES_PER_DAY),
+    run_minutes: new Float64Array(MINUTES_PER_DAY),
     price: new Float64Array(MINUTES_PER_DAY),
     heat: new Float64Array(MINUTES_PER_DAY),
     mode: new Uint8Array(MINUTES_PER_DAY),
   }
   let soc = start_soc(seed, system, day)
   let heat = 0
+  let cum_charged = 0
+  let cum_discharged = 0
+  let run_minutes = 0
   for (let i = 0; i < MINUTES_PER_DAY; i++) {
     const t = start + i * MINUTE
     const state = control_at(states, t)
@@ -108,6 +119,12 @@ export function compute_day(seed: number, system: PlantSystem, states: readonly 
       profile.discharged[i] = energy
       soc -= (energy / EFFICIENCY / system.capacity_kwh) * 100
     }
+    cum_charged += profile.charged[i] ?? 0
+    cum_discharged += profile.discharged[i] ?? 0
+    if (total !== 0) run_minutes++
+    profile.cum_charged[i] = cum_charged
+    profile.cum_discharged[i] = cum_discharged
+    profile.run_minutes[i] = run_minutes
     soc = Math.max(0, Math.min(100, soc))
     profile.soc[i] = soc
     heat += (Math.abs(total) / rated_total - heat) / 20

@@ -1,0 +1,147 @@
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
+import { TRIAL_CUSTOMER_ID } from './plant/fleet'
+import type { DemoAccount } from './settings'
+import type { StateFile } from './state'
+
+const KEY_LENGTH = 32
+const SMS_LIFETIME_MS = 5 * 60_000
+
+function hash_password(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)))
+  })
+}
+
+export interface Account {
+  account: string
+  phone: string
+  role: 'customer' | 'admin'
+  customerId: string
+  /** Registered users have no name of their own; the demo customer shows its company name. */
+  display_name: string | null
+}
+
+interface Secret {
+  salt: string
+  hash: Buffer
+}
+
+/** Mobile number rule of the registration screen. */
+export function valid_phone(phone: string): boolean {
+  if (!/^1\d{10}$/.test(phone)) return false
+  const p = Number(phone.slice(0, 3))
+  return (
+    (p >= 130 && p <= 139) ||
+    [140, 141, 144, 145, 146, 147, 148, 149].includes(p) ||
+    (p >= 150 && p <= 153) ||
+    (p >= 155 && p <= 159) ||
+    (p >= 162 && p <= 199)
+  )
+}
+
+/** Built-in and registered accounts, SMS codes and login records. Passwords are kept only as scrypt hashes. */
+export class Accounts {
+  private readonly builtin = new Map<string, { account: Account; secret: Promise<Secret> }>()
+  private readonly codes = new Map<string, { code: string; expires: number }>()
+
+  constructor(
+    demo: readonly DemoAccount[],
+    private readonly file: StateFile,
+    private readonly now: () => number,
+    private readonly log: (line: string) => void,
+  ) {
+    for (const d of demo) {
+      const salt = randomBytes(16).toString('hex')
+      this.builtin.set(d.account, {
+        account: {
+          account: d.account,
+          phone: d.phone ?? '',
+          role: d.role,
+          customerId: d.customerId ?? '',
+          display_name: null,
+        },
+        secret: hash_password(d.password, salt).then((hash) => ({ salt, hash })),
+      })
+    }
+  }
+
+  private find(predicate: (a: Account) => boolean): { account: Account; secret: () => Promise<Secret> } | undefined {
+    const deleted = new Set(this.file.state.deleted)
+    for (const b of this.builtin.values()) {
+      if (!deleted.has(b.account.account) && predicate(b.account)) return { account: b.account, secret: () => b.secret }
+    }
+    for (const u of this.file.state.users) {
+      const account: Account = { account: u.account, phone: u.phone, role: 'customer', customerId: u.customerId, display_name: `体验用户${u.phone.slice(-4)}` }
+      if (predicate(account)) return { account, secret: () => Promise.resolve({ salt: u.salt, hash: Buffer.from(u.hash, 'hex') }) }
+    }
+    return undefined
+  }
+
+  by_phone(phone: string): Account | undefined {
+    return phone === '' ? undefined : this.find((a) => a.phone === phone)?.account
+  }
+
+  async check_password(name: string, password: string): Promise<Account | undefined> {
+    const found = this.find((a) => a.account === name)
+    if (!found) {
+      await hash_password(password, 'no-such-account')
+      return undefined
+    }
+    const secret = await found.secret()
+    const given = await hash_password(password, secret.salt)
+    return timingSafeEqual(given, secret.hash) ? found.account : undefined
+  }
+
+  /** A fresh code for a phone; the demo delivers it through the log. */
+  send_code(phone: string): void {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    this.codes.set(phone, { code, expires: this.now() + SMS_LIFETIME_MS })
+    this.log(`[sms] code for ${phone}: ${code}`)
+  }
+
+  /** Whether the code is the one last sent to the phone and still valid; a matching code is used up. */
+  use_code(phone: string, code: string): boolean {
+    const entry = this.codes.get(phone)
+    if (!entry || entry.expires < this.now()) return false
+    const a = Buffer.from(entry.code)
+    const b = Buffer.from(code)
+    if (a.length !== b.length || !timingSafeEqual(a, b)) return false
+    this.codes.delete(phone)
+    return true
+  }
+
+  async register(phone: string, password: string): Promise<void> {
+    const salt = randomBytes(16).toString('hex')
+    const hash = await hash_password(password, salt)
+    this.file.state.users.push({
+      account: phone,
+      phone,
+      salt,
+      hash: hash.toString('hex'),
+      customerId: TRIAL_CUSTOMER_ID,
+      created: new Date(this.now()).toISOString(),
+    })
+    this.file.save()
+  }
+
+  record_login(type: 1 | 2, name: string): void {
+    this.file.state.logins[`${type}:${name}`] = this.now()
+    this.file.save()
+  }
+
+  /** Deletes an account that logged in on this server the given way; false when there is none. */
+  delete(type: 1 | 2, name: string): boolean {
+    const key = `${type}:${name}`
+    if (this.file.state.logins[key] === undefined) return false
+    const found = this.find((a) => (type === 1 ? a.account === name : a.phone === name))
+    if (!found) return false
+    const state = this.file.state
+    if (this.builtin.has(found.account.account)) state.deleted.push(found.account.account)
+    else state.users = state.users.filter((u) => u.account !== found.account.account)
+    for (const k of Object.keys(state.logins)) {
+      if (k === `1:${found.account.account}` || (found.account.phone !== '' && k === `2:${found.account.phone}`)) delete state.logins[k]
+    }
+    this.file.save()
+    return true
+  }
+}
