@@ -1,0 +1,71 @@
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test'
+import { ENV_SIM_STARTED_AT, ENV_SIM_URL, SCREENS_DIR, SIM_CLOCK, SIM_LOG, required_env } from './harness'
+
+/** The simulator's clock now: it started at SIM_CLOCK and runs with real time. */
+export function sim_now(): Date {
+  const started_at = Number(required_env(ENV_SIM_STARTED_AT))
+  return new Date(Date.parse(SIM_CLOCK) + (Date.now() - started_at))
+}
+
+function escape_pattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+const SMS_WAIT_MS = 5_000
+
+/**
+ * The latest SMS code the simulator wrote to its log for a phone. Wait for the reply of the
+ * code request before asking, so that the code of that request is the latest one.
+ */
+export async function sms_code_for(phone: string): Promise<string> {
+  const line = new RegExp(`\\[sms\\] code for ${escape_pattern(phone)}: (\\d+)`, 'g')
+  for (let waited = 0; ; waited += 100) {
+    const log = await readFile(SIM_LOG, 'utf8')
+    const codes = [...log.matchAll(line)].map((match) => match[1])
+    const latest = codes.at(-1)
+    if (latest !== undefined) return latest
+    if (waited >= SMS_WAIT_MS) throw new Error(`no SMS code for ${phone} in ${SIM_LOG}`)
+    await sleep(100)
+  }
+}
+
+/** Logs in on the login screen with an account name (or phone number) and password. */
+export async function login_as(page: Page, account: string, password: string): Promise<void> {
+  await page.goto('/')
+  await expect(nav_title(page)).toHaveText('欢迎登录Gridvane')
+  await page.getByPlaceholder('请输入账号或手机号').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+}
+
+/** The title in the navigation bar of the page on top. */
+export function nav_title(page: Page) {
+  return page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-header ion-title').last()
+}
+
+/** Keeps a named screenshot of the whole page for people to look at, one folder per device. */
+export async function shot(page: Page, name: string, info: TestInfo = base.info()): Promise<void> {
+  await page.screenshot({ path: join(SCREENS_DIR, info.project.name, `${name}.png`), fullPage: true })
+}
+
+interface Fixtures {
+  /** The simulator's base URL, also the app's. */
+  sim_url: string
+}
+
+export const test = base.extend<Fixtures>({
+  sim_url: async ({ baseURL }, use) => {
+    await use(baseURL ?? required_env(ENV_SIM_URL))
+  },
+  // The browser's clock follows the simulator's, so that "today" in the app is the simulator's day.
+  // Time keeps running; a test that steps timers itself calls page.clock.pauseAt or runFor on top.
+  page: async ({ page }, use) => {
+    await page.clock.install({ time: sim_now() })
+    await use(page)
+  },
+})
+
+export { expect }
