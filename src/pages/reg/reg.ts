@@ -1,0 +1,84 @@
+import { reactive } from 'vue'
+import { app2_reg, send_sms } from '../../api/fetch_data'
+import type { Platform } from '../../platform/types'
+import { create_countdown } from '../login/countdown'
+import { check_phone_num } from './phone_rule'
+
+const CODE_LABEL = '发送验证码'
+const CODE_SECONDS = 60
+
+export function reg_screen(p: Platform) {
+  const state = reactive({
+    account: '',
+    password: '',
+    project_no: 'gk',
+    sms_code: '',
+    code_btn_value: CODE_LABEL,
+    code_disabled: false,
+    code_num: CODE_SECONDS,
+  })
+
+  // After a code was sent: 发送验证码(60s) … 发送验证码(1s), then the plain label, enabled.
+  const code_timer = create_countdown(
+    CODE_SECONDS,
+    (elapsed) => {
+      state.code_num = CODE_SECONDS - elapsed
+      state.code_btn_value = `${CODE_LABEL}(${state.code_num}s)`
+    },
+    () => {
+      state.code_num = CODE_SECONDS
+      state.code_btn_value = CODE_LABEL
+      state.code_disabled = false
+    },
+  )
+
+  const notice = (content: string) =>
+    p.ui
+      .modal({ title: '系统提示', content, confirm_text: '确定' })
+      .catch((error: unknown) => p.log.line('notice failed', error))
+
+  async function page_send_sms() {
+    try {
+      const reply = await send_sms(state.account)
+      void p.ui.toast({ title: reply.message, icon: 'none', duration: 1000 })
+      if (reply.success) {
+        state.code_disabled = true
+        code_timer.start()
+      }
+    } catch (error) {
+      p.log.line('SMS code request failed', error)
+    }
+  }
+
+  async function page_reg_user() {
+    try {
+      const reply = await app2_reg({
+        account: state.account,
+        password: state.password,
+        phoneCode: state.sms_code,
+        projectNo: 'fw',
+      })
+      if (reply.success) void p.ui.toast({ title: '注册成功', icon: 'success', duration: 1500 })
+      else void notice(reply.message)
+    } catch (error) {
+      p.log.line('registration request failed', error)
+    }
+  }
+
+  async function reg_do() {
+    if (!check_phone_num(state.account)) {
+      void notice('手机号不符合规范')
+      return
+    }
+    await page_reg_user()
+  }
+
+  return {
+    state,
+    on_show: () => code_timer.resume(),
+    on_hide: () => code_timer.pause(),
+    page_send_sms,
+    reg_do,
+    page_reg_user,
+  }
+}
