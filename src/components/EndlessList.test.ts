@@ -1,0 +1,120 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import EndlessList from './EndlessList.vue'
+
+const ENTRY = 50
+const HEIGHT = 300
+
+function mount_list(count: number) {
+  const items = Array.from({ length: count }, (_, i) => `entry ${i}`)
+  const wrapper = mount(EndlessList<string>, {
+    props: { items, itemHeight: ENTRY, height: HEIGHT },
+    slots: { item: ({ item }: { item: string }) => h('span', { class: 'text' }, item) },
+  })
+  const el = wrapper.element as HTMLElement
+  // The test DOM lays nothing out: the list's geometry is what a browser would report for these entries.
+  let top = 0
+  Object.defineProperty(el, 'scrollTop', { get: () => top, set: (value: number) => (top = value), configurable: true })
+  Object.defineProperty(el, 'clientHeight', { get: () => HEIGHT })
+  Object.defineProperty(el, 'scrollHeight', { get: () => Math.max(HEIGHT, wrapper.props('items').length * ENTRY) })
+
+  const ends = () => wrapper.emitted('reached-end')?.length ?? 0
+  const scroll_to = async (value: number) => {
+    top = value
+    await wrapper.trigger('scroll')
+  }
+  const wheel = async (deltaY: number, at_ms: number) => {
+    const event = new WheelEvent('wheel', { deltaY })
+    Object.defineProperty(event, 'timeStamp', { value: at_ms })
+    el.dispatchEvent(event)
+    await wrapper.vm.$nextTick()
+  }
+  const touch = async (type: 'touchstart' | 'touchmove', clientY: number) => {
+    await wrapper.trigger(type, { touches: [{ clientY }] })
+  }
+  return { wrapper, ends, scroll_to, wheel, touch }
+}
+
+describe('endless list', () => {
+  it('reports each arrival at the end of a scrolled list once', async () => {
+    const list = mount_list(20) // 1000 px of entries in a 300 px list: the end is at 700
+    await list.scroll_to(400)
+    expect(list.ends()).toBe(0)
+    await list.scroll_to(699)
+    expect(list.ends()).toBe(1) // within a pixel of the end
+    await list.scroll_to(700)
+    await list.scroll_to(700)
+    expect(list.ends()).toBe(1)
+    await list.scroll_to(500)
+    await list.scroll_to(700)
+    expect(list.ends()).toBe(2)
+  })
+
+  it('does not take the position pulled back by shrinking entries for a scroll to the end', async () => {
+    const list = mount_list(20)
+    await list.scroll_to(500)
+    await list.wrapper.setProps({ items: ['a', 'b', 'c'] })
+    await list.scroll_to(0)
+    expect(list.ends()).toBe(0)
+  })
+
+  it('takes a turn of the wheel past the end as one request for more, however many events it makes', async () => {
+    const list = mount_list(3) // shorter than the list: nothing to scroll
+    await list.wheel(-40, 0)
+    expect(list.ends()).toBe(0)
+    await list.wheel(40, 1000)
+    await list.wheel(40, 1100)
+    await list.wheel(40, 1300)
+    expect(list.ends()).toBe(1)
+    await list.wheel(40, 1600)
+    expect(list.ends()).toBe(2)
+  })
+
+  it('takes a finger pushing a short list up as one request for more per touch', async () => {
+    const list = mount_list(3)
+    await list.touch('touchstart', 400)
+    await list.touch('touchmove', 390)
+    expect(list.ends()).toBe(0)
+    await list.touch('touchmove', 370)
+    await list.touch('touchmove', 300)
+    expect(list.ends()).toBe(1)
+    await list.touch('touchstart', 400)
+    await list.touch('touchmove', 440)
+    expect(list.ends()).toBe(1)
+    await list.touch('touchmove', 350)
+    expect(list.ends()).toBe(2)
+  })
+
+  it('does not push a list that is not at its end', async () => {
+    const list = mount_list(20)
+    await list.wheel(40, 0)
+    await list.touch('touchstart', 400)
+    await list.touch('touchmove', 300)
+    expect(list.ends()).toBe(0)
+  })
+
+  it('has no end to report while it is empty', async () => {
+    const list = mount_list(0)
+    await list.wheel(40, 0)
+    await list.touch('touchstart', 400)
+    await list.touch('touchmove', 300)
+    expect(list.ends()).toBe(0)
+  })
+
+  it('renders only the entries around the view, with spacers for the rest', async () => {
+    const list = mount_list(5000)
+    const texts = () => list.wrapper.findAll('.text').map((node) => node.text())
+    const spacers = () => {
+      const children = Array.from(list.wrapper.element.children) as HTMLElement[]
+      return [children[0]!.style.height, children.at(-1)!.style.height]
+    }
+    expect(texts()).toEqual(Array.from({ length: 12 }, (_, i) => `entry ${i}`))
+    expect(spacers()).toEqual(['0px', `${(5000 - 12) * ENTRY}px`])
+
+    await list.scroll_to(100_000) // entry 2000 at the top of the view
+    expect(texts()[0]).toBe('entry 1994')
+    expect(texts().at(-1)).toBe('entry 2011')
+    expect(spacers()).toEqual([`${1994 * ENTRY}px`, `${(5000 - 2012) * ENTRY}px`])
+  })
+})
