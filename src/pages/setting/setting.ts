@@ -1,0 +1,43 @@
+import { reactive } from 'vue'
+import { dels_account } from '../../api/fetch_data'
+import type { Platform } from '../../platform/types'
+
+const LOGIN = 'pages/login/login'
+
+export function setting_screen(p: Platform) {
+  const state = reactive({ version: '' })
+
+  function on_load() {
+    p.runtime
+      .version()
+      .then((installed) => {
+        state.version = installed.name
+      })
+      .catch((error: unknown) => p.log.line('reading the installed version failed', error))
+  }
+
+  // Keeps its established camel-case name; the naming rule covers function declarations only.
+  const logOut = () => {
+    p.storage.clear()
+    p.nav.relaunch(LOGIN)
+  }
+
+  async function del_account() {
+    try {
+      const reply = await dels_account({ accout: p.storage.get('_accout'), type: p.storage.get('_type') })
+      if (!reply.success) return
+      p.storage.clear()
+      await p.ui.alert('注销账户成功！')
+      p.nav.relaunch(LOGIN)
+    } catch (error) {
+      p.log.line('account deletion failed', error)
+    }
+  }
+
+  /** 1 opens the service agreement, 2 the privacy policy. */
+  function open_document(types: '1' | '2') {
+    p.nav.navigate_to('pages/pwebview/pwebview', { types })
+  }
+
+  return { state, on_load, logOut, del_account, open_document }
+}
