@@ -18,5 +18,4 @@ describe('document page', () => {
     screen.on_load(query)
     expect(screen.state.srcs).toBe(url)
   })
-
 })
