@@ -138,9 +138,8 @@ export class Accounts {
     const state = this.file.state
     if (this.builtin.has(found.account.account)) state.deleted.push(found.account.account)
     else state.users = state.users.filter((u) => u.account !== found.account.account)
-    for (const k of Object.keys(state.logins)) {
-      if (k === `1:${found.account.account}` || (found.account.phone !== '' && k === `2:${found.account.phone}`)) delete state.logins[k]
-    }
+    const gone = new Set([`1:${found.account.account}`, ...(found.account.phone !== '' ? [`2:${found.account.phone}`] : [])])
+    state.logins = Object.fromEntries(Object.entries(state.logins).filter(([k]) => !gone.has(k)))
     this.file.save()
     return true
   }

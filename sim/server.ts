@@ -116,7 +116,6 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
       onRequest: async (request) => check_headers(request.headers, settings.token, settings.client_tag),
       handler: async (request, reply) => {
         const body = typeof request.body === 'string' ? request.body : ''
-        if (route.method === 'GET' && body !== '') throw new RequestError(400, 'body', 'a GET request carries its fields in the query, not in a body')
         const result = await route.handle(sim, { body, query: request.query, params: request.params as Record<string, string> })
         if (result.headers) reply.headers(result.headers)
         return send_json(reply, 200, result.body)

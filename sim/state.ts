@@ -52,7 +52,7 @@ export class StateFile {
     try {
       parsed = parse_json(readFileSync(path, 'utf8'))
     } catch (error) {
-      throw new Error(`data file ${path} is not readable JSON (${error instanceof Error ? error.message : 'unknown'}); start with --reset to begin afresh`)
+      throw new Error(`data file ${path} is not readable JSON (${error instanceof Error ? error.message : 'unknown'}); start with --reset to begin afresh`, { cause: error })
     }
     if (!is_state(parsed)) throw new Error(`data file ${path} has an unknown layout; start with --reset to begin afresh`)
     return parsed
