@@ -3,7 +3,7 @@ import type { ControlState } from './plant/controls'
 import { build_fleet, type Fleet, type PlantSystem } from './plant/fleet'
 import { Plant } from './plant/plant'
 import { default_strategy } from './plant/strategy'
-import { readable } from './plant/time'
+import { day_of, readable } from './plant/time'
 import type { Settings } from './settings'
 import { StateFile } from './state'
 
@@ -65,6 +65,6 @@ export class Sim {
     this.file.state.controls[system.subprojectId] = stored.slice(-MAX_CONTROL_STATES)
     this.file.save()
     this.timelines.delete(system.subprojectId)
-    this.plant.invalidate(system)
+    this.plant.invalidate(system, day_of(now))
   }
 }

@@ -71,11 +71,11 @@ export class Plant {
     return s
   }
 
-  /** Forget what was computed for a system whose controls changed. */
-  invalidate(system: PlantSystem): void {
+  /** Forget what was computed for a system from a day on; a control change cannot alter the days before it. */
+  invalidate(system: PlantSystem, from_day: number): void {
     const prefix = `${system.subprojectId}:`
     for (const map of [this.profiles, this.summaries]) {
-      for (const key of [...map.keys()]) if (key.startsWith(prefix)) map.delete(key)
+      for (const key of [...map.keys()]) if (key.startsWith(prefix) && Number(key.slice(prefix.length)) >= from_day) map.delete(key)
     }
   }
 }
