@@ -4,11 +4,13 @@ import type { DemoAccount } from './settings'
 import type { StateFile } from './state'
 
 const KEY_LENGTH = 32
+// A demo server: hashing keeps passwords out of the data file, and a light cost keeps logins answering in a few ms.
+const SCRYPT_COST = { N: 1024 }
 const SMS_LIFETIME_MS = 5 * 60_000
 
 function hash_password(password: string, salt: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)))
+    scrypt(password, salt, KEY_LENGTH, SCRYPT_COST, (error, key) => (error ? reject(error) : resolve(key)))
   })
 }
 
