@@ -1,9 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { check_build_settings } from './scripts/build-settings'
-
-// Rarely used components are registered by the screens that need them and used as plain custom elements.
-const RAW_ELEMENTS = new Set(['ion-refresher', 'ion-refresher-content', 'ion-datetime'])
+import { vue_template } from './scripts/vue-template'
 
 const IONIC_COMPONENTS = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/
 
@@ -11,7 +9,7 @@ export default defineConfig(({ mode }) => {
   check_build_settings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
   return {
     base: './',
-    plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => RAW_ELEMENTS.has(tag) } } })],
+    plugins: [vue({ template: vue_template })],
     build: {
       target: 'es2020',
       rolldownOptions: {

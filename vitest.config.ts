@@ -1,8 +1,9 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { vue_template } from './scripts/vue-template'
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-refresher') || tag === 'ion-datetime' } } })],
+  plugins: [vue({ template: vue_template })],
   test: {
     projects: [
       {
