@@ -406,6 +406,17 @@ describe('login screen: automatic jump', () => {
     expect(screen.state.version).toBe('2.0.5')
   })
 
+  it('does not jump once the screen was left before 800 ms', async () => {
+    f.http.on(VERSION, version_reply('2.0.5'))
+    const screen = login_screen(f.platform, f.store)
+    screen.on_load()
+    screen.on_show()
+    await vi.advanceTimersByTimeAsync(600)
+    screen.on_hide()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(jumps()).toEqual([])
+  })
+
   it.each([['1'], [2], ['2'], ['3'], [3]])('jumps for the stored login code %j', async (code) => {
     f.storage.set('login_code', code)
     f.http.on(VERSION, version_reply('2.0.5'))

@@ -34,6 +34,8 @@ export function login_screen(p: Platform, store: AppStore) {
   })
 
   const version_check = create_version_check(p, state)
+  // The automatic jump must not pull a user who has already left this screen back to the overview.
+  let visible = true
 
   // 60s down to 0s, then the label comes back: the button stays disabled for 61 s.
   const code_timer = create_countdown(
@@ -148,15 +150,17 @@ export function login_screen(p: Platform, store: AppStore) {
     version_check.page_checking_version()
     version_check.diff_version()
     setTimeout(() => {
-      if (state.auto_jump_flag) auto_jump()
+      if (state.auto_jump_flag && visible) auto_jump()
     }, AUTO_JUMP_AFTER_MS)
   }
 
   function on_show() {
+    visible = true
     code_timer.resume()
   }
 
   function on_hide() {
+    visible = false
     code_timer.pause()
   }
 
