@@ -32,18 +32,50 @@ export async function sms_code_for(phone: string): Promise<string> {
   }
 }
 
+let phones_taken = 0
+
+/**
+ * A valid mobile number no other test of this run uses: all tests share one simulator, and a phone
+ * has one SMS code at a time. Built from the worker (unique for the whole run) and a counter.
+ */
+export function fresh_phone(info: TestInfo = base.info()): string {
+  phones_taken += 1
+  return `139${String(info.workerIndex).padStart(3, '0')}${String(phones_taken).padStart(5, '0')}`
+}
+
 /** Logs in on the login screen with an account name (or phone number) and password. */
 export async function login_as(page: Page, account: string, password: string): Promise<void> {
   await page.goto('/')
   await expect(nav_title(page)).toHaveText('欢迎登录Gridvane')
-  await page.getByPlaceholder('请输入账号或手机号').fill(account)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  // Nobody types that fast: let the start-up timers (version check, automatic jump) run first,
+  // or the jump, due 800 ms after start, would follow the fresh login and switch tabs later.
+  await page.clock.runFor(1000)
+  const login_page = top_page(page)
+  await login_page.getByPlaceholder('请输入账号或手机号').fill(account)
+  await login_page.getByPlaceholder('请输入密码').fill(password)
+  await login_page.getByRole('button', { name: '登录', exact: true }).tap()
 }
 
-/** The title in the navigation bar of the page on top. */
+/** An element of an Ionic page, by the page's own state classes (set by the page stack, not by our styles). */
+const PAGE = "contains(concat(' ', @class, ' '), ' ion-page ')"
+const HIDDEN_PAGE = "contains(concat(' ', @class, ' '), ' ion-page-hidden ')"
+
+/**
+ * The title in the navigation bar of the page on top, once no transition runs. Pages below the top one
+ * stay in the document, hidden; while a transition runs, two pages of one stack show, and this finds
+ * nothing, so that an expectation on it waits until the new page has settled.
+ */
+const SETTLED_TITLE =
+  `//ion-header//ion-title[not(ancestor::*[${HIDDEN_PAGE}])` +
+  ` and not(ancestor::ion-router-outlet[count(*[${PAGE} and not(${HIDDEN_PAGE})]) > 1])]`
+
 export function nav_title(page: Page) {
-  return page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-header ion-title').last()
+  return page.locator(`xpath=${SETTLED_TITLE}`)
+}
+
+/** The page on top once it has settled: scope locators to it, as the pages below hold the same texts. */
+export function top_page(page: Page) {
+  return page.locator(`xpath=(${SETTLED_TITLE})/ancestor::*[${PAGE}][1]`)
 }
 
 /** Keeps a named screenshot of the whole page for people to look at, one folder per device. */

@@ -9,6 +9,18 @@ function page_errors(page: Page): Error[] {
   return errors
 }
 
+/** The tab bar's own tabs, told apart from the screens' own tab lists by the first tab. */
+function tab_bar_tabs(page: Page) {
+  return page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: '系统概览', exact: true }) })
+    .getByRole('tab')
+}
+
+async function expect_no_tab_bar(page: Page): Promise<void> {
+  for (const tab of tab_bar) await expect(page.getByRole('tab', { name: tab.label, exact: true })).toHaveCount(0)
+}
+
 async function open_app(page: Page): Promise<void> {
   await page.goto('/')
   await expect(nav_title(page)).toHaveText('欢迎登录Gridvane')
@@ -25,7 +37,7 @@ test('the app opens on the login page', async ({ page }) => {
   const errors = page_errors(page)
   await open_app(page)
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
-  await expect(page.getByRole('tablist')).toHaveCount(0)
+  await expect_no_tab_bar(page)
   await shot(page, 'shell-start')
   expect(errors).toEqual([])
 })
@@ -38,11 +50,11 @@ test.describe('every page of the page table opens with its title', () => {
       await go_to(page, entry.path)
       await expect(nav_title(page)).toHaveText(entry.title)
       if (entry.tab) {
-        const tabs = page.getByRole('tab')
+        const tabs = tab_bar_tabs(page)
         await expect(tabs).toHaveCount(tab_bar.length)
         for (const [i, tab] of tab_bar.entries()) await expect(tabs.nth(i)).toHaveAccessibleName(tab.label)
       } else {
-        await expect(page.getByRole('tablist')).toHaveCount(0)
+        await expect_no_tab_bar(page)
       }
       expect(errors).toEqual([])
     })
@@ -53,9 +65,9 @@ test('the second tab is labelled 实时监测 and titled 实时监控', async ({
   await open_app(page)
   await go_to(page, 'pages/tabBar/monitor')
   await expect(nav_title(page)).toHaveText('实时监控')
-  const tab = page.getByRole('tab', { name: '实时监测' })
-  await expect(tab).toHaveAttribute('aria-selected', 'true')
-  await expect(page.getByRole('tablist')).toContainText('实时监测')
-  await expect(page.getByRole('tablist')).not.toContainText('实时监控')
+  const tabs = tab_bar_tabs(page)
+  await expect(tabs.nth(1)).toHaveAccessibleName('实时监测')
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tab', { name: '实时监控' })).toHaveCount(0)
   await shot(page, 'shell-monitor-tab')
 })
