@@ -51,6 +51,14 @@ describe('endless list', () => {
     expect(list.ends()).toBe(2)
   })
 
+  it('reports the new end of a grown list even when the scroll jumps straight to it', async () => {
+    const list = mount_list(20)
+    await list.scroll_to(700)
+    await list.wrapper.setProps({ items: Array.from({ length: 30 }, (_, i) => `entry ${i}`) })
+    await list.scroll_to(1200)
+    expect(list.ends()).toBe(2)
+  })
+
   it('does not take the position pulled back by shrinking entries for a scroll to the end', async () => {
     const list = mount_list(20)
     await list.scroll_to(500)
