@@ -21,7 +21,7 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: process.env.CI ? 1 : 0,
-  workers: 4,
+  workers: '50%',
   timeout: 30_000,
   expect: { timeout: 8_000 },
   reporter: 'list',

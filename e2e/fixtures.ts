@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test'
-import { ENV_SIM_STARTED_AT, ENV_SIM_URL, SCREENS_DIR, SIM_CLOCK, SIM_LOG, required_env } from './harness'
+import { ENV_RUN_DIR, ENV_SIM_STARTED_AT, ENV_SIM_URL, SCREENS_DIR, SIM_CLOCK, required_env, run_paths } from './harness'
 
 /** The simulator's clock now: it started at SIM_CLOCK and runs with real time. */
 export function sim_now(): Date {
@@ -21,13 +21,14 @@ const SMS_WAIT_MS = 5_000
  * code request before asking, so that the code of that request is the latest one.
  */
 export async function sms_code_for(phone: string): Promise<string> {
+  const log_file = run_paths(required_env(ENV_RUN_DIR)).sim_log
   const line = new RegExp(`\\[sms\\] code for ${escape_pattern(phone)}: (\\d+)`, 'g')
   for (let waited = 0; ; waited += 100) {
-    const log = await readFile(SIM_LOG, 'utf8')
+    const log = await readFile(log_file, 'utf8')
     const codes = [...log.matchAll(line)].map((match) => match[1])
     const latest = codes.at(-1)
     if (latest !== undefined) return latest
-    if (waited >= SMS_WAIT_MS) throw new Error(`no SMS code for ${phone} in ${SIM_LOG}`)
+    if (waited >= SMS_WAIT_MS) throw new Error(`no SMS code for ${phone} in ${log_file}`)
     await sleep(100)
   }
 }

@@ -1,22 +1,19 @@
 import { execFileSync, spawn } from 'node:child_process'
 import { createWriteStream } from 'node:fs'
-import { mkdir, mkdtemp, rm } from 'node:fs/promises'
+import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import {
-  APP_DIR,
-  ENV_SIM_DATA_DIR,
+  ENV_RUN_DIR,
   ENV_SIM_PID,
   ENV_SIM_STARTED_AT,
   ENV_SIM_URL,
   ROOT,
   SCREENS_DIR,
   SIM_CLOCK,
-  SIM_LOG,
-  SIM_OUTPUT,
   SIM_SEED,
-  WORK_DIR,
+  run_paths,
 } from './harness'
 
 const HOST = '127.0.0.1'
@@ -40,8 +37,8 @@ function free_port(): Promise<number> {
 }
 
 /** The app, built against the simulator's address so that its requests and documents go there. */
-function build_app(url: string): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+function build_app(url: string, app_dir: string): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', app_dir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: url, VITE_DOC_BASE_URL: url },
@@ -49,28 +46,28 @@ function build_app(url: string): void {
 }
 
 /** Starts the simulator and resolves with its PID once it reports the address it listens on. */
-function start_simulator(port: number, data_file: string): Promise<number> {
+function start_simulator(port: number, paths: ReturnType<typeof run_paths>): Promise<number> {
   const args = [
     '--import', 'tsx', 'sim/main.ts',
     '--port', String(port),
     '--host', HOST,
     '--seed', String(SIM_SEED),
     '--clock', SIM_CLOCK,
-    '--data', data_file,
+    '--data', paths.data_file,
     '--reset',
-    '--app-dir', APP_DIR,
-    '--log', SIM_LOG,
+    '--app-dir', paths.app_dir,
+    '--log', paths.sim_log,
   ]
   // Node runs the simulator itself (not through a launcher), so the PID we stop is the server's.
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] })
-  const output = createWriteStream(SIM_OUTPUT)
+  const output = createWriteStream(paths.sim_output)
   let seen = ''
   const expected = `listening on http://${HOST}:${port}`
   return new Promise((resolve_pid, reject) => {
     const fail = (why: string) => {
       clearTimeout(timer)
       if (child.exitCode === null) child.kill('SIGKILL')
-      reject(new Error(`${why}\n--- simulator output (${SIM_OUTPUT}) ---\n${seen.slice(-4000)}`))
+      reject(new Error(`${why}\n--- simulator output (${paths.sim_output}) ---\n${seen.slice(-4000)}`))
     }
     const timer = setTimeout(() => fail(`the simulator did not report "${expected}" within ${START_TIMEOUT_MS} ms`), START_TIMEOUT_MS)
     // Both streams are read for the simulator's whole life, so its writes never block on a full pipe.
@@ -93,15 +90,21 @@ function start_simulator(port: number, data_file: string): Promise<number> {
 }
 
 export default async function global_setup(): Promise<void> {
-  await mkdir(WORK_DIR, { recursive: true })
   await rm(SCREENS_DIR, { recursive: true, force: true })
+  const run_dir = await mkdtemp(join(tmpdir(), 'veloran-e2e-'))
+  process.env[ENV_RUN_DIR] = run_dir
+  const paths = run_paths(run_dir)
   const port = await free_port()
   const url = `http://${HOST}:${port}`
-  build_app(url)
-  const data_dir = await mkdtemp(join(tmpdir(), 'veloran-e2e-'))
-  const pid = await start_simulator(port, join(data_dir, 'state.json'))
+  let pid: number
+  try {
+    build_app(url, paths.app_dir)
+    pid = await start_simulator(port, paths)
+  } catch (error) {
+    await rm(run_dir, { recursive: true, force: true })
+    throw error
+  }
   process.env[ENV_SIM_URL] = url
   process.env[ENV_SIM_PID] = String(pid)
   process.env[ENV_SIM_STARTED_AT] = String(Date.now())
-  process.env[ENV_SIM_DATA_DIR] = data_dir
 }

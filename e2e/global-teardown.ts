@@ -1,6 +1,7 @@
-import { rm } from 'node:fs/promises'
+import { existsSync } from 'node:fs'
+import { copyFile, mkdir, rm } from 'node:fs/promises'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { ENV_SIM_DATA_DIR, ENV_SIM_PID } from './harness'
+import { ENV_RUN_DIR, ENV_SIM_PID, KEPT_SIM_OUTPUT, RESULTS_DIR, run_paths } from './harness'
 
 const STOP_TIMEOUT_MS = 5_000
 
@@ -27,6 +28,12 @@ async function stop(pid: number): Promise<void> {
 export default async function global_teardown(): Promise<void> {
   const pid = Number(process.env[ENV_SIM_PID])
   if (Number.isInteger(pid) && pid > 0) await stop(pid)
-  const data_dir = process.env[ENV_SIM_DATA_DIR]
-  if (data_dir) await rm(data_dir, { recursive: true, force: true })
+  const run_dir = process.env[ENV_RUN_DIR]
+  if (!run_dir) return
+  const output = run_paths(run_dir).sim_output
+  if (existsSync(output)) {
+    await mkdir(RESULTS_DIR, { recursive: true })
+    await copyFile(output, KEPT_SIM_OUTPUT)
+  }
+  await rm(run_dir, { recursive: true, force: true })
 }
