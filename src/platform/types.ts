@@ -90,6 +90,7 @@ export type PlatformName = 'android' | 'ios' | 'devtool'
 
 export interface System {
   platform(): PlatformName
+  /** Height of the page's window: the screen less the navigation bar and, on tab pages, the tab bar. */
   window_height(): number
   /** On-screen height of the element with this id, 0 when absent. */
   element_height(id: string): number
