@@ -2,16 +2,9 @@ import type { Device, PlantSystem } from './fleet'
 import { pcs_out, SOC_EMPTY, SOC_FULL, type DayProfile } from './model'
 import { int_between, signed, unit } from './prng'
 import { DAY, MINUTE } from './time'
+// The simulator answers exactly the points the app asks for.
+import { bms_tags as BMS_TAGS, pcs_tags as PCS_TAGS } from '../../src/common/points'
 
-export const PCS_TAGS = [
-  'CWS', 'CCS', 'ITMP', 'ET', 'EH', 'F', 'U', 'I', 'P', 'Q', 'S', 'PF', 'UA', 'UB', 'UC',
-  'IA', 'IB', 'IC', 'PA', 'PB', 'PC', 'UDC', 'IDC', 'UBT', 'WSTS', 'WALM', 'WFLT',
-] as const
-export const BMS_TAGS = [
-  'BSS', 'TBNO', 'CTOL', 'CSS', 'U', 'I', 'SOC', 'SOH', 'EPI', 'EPE', 'ACV', 'HCV', 'LCV', 'ABT', 'HBT', 'LBT',
-  'ASOC', 'HSOC', 'LSOC', 'ASOH', 'HSOH', 'LSOH', 'NOHCV', 'NOLCV', 'NOHBT', 'NOLBT', 'NOHSOC', 'NOLSOC',
-  'NOHSOH', 'NOLSOH', 'WSTS', 'WALM', 'WFLT',
-] as const
 export const METER_TAGS = ['P', 'Q', 'S', 'U', 'I', 'F', 'PF', 'EPI', 'EPE'] as const
 
 /** Alarm limits; crossing one raises an alarm record and sets the alarm word. */
