@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { check_build_settings } from './scripts/build-settings'
-import { vue_template } from './scripts/vue-template'
+import { check_build_settings } from './scripts/build-settings.ts'
+import { vue_template } from './scripts/vue-template.ts'
 
 const IONIC_COMPONENTS = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/
 

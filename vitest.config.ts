@@ -1,6 +1,6 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
-import { vue_template } from './scripts/vue-template'
+import { vue_template } from './scripts/vue-template.ts'
 
 export default defineConfig({
   plugins: [vue({ template: vue_template })],
