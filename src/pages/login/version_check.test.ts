@@ -193,6 +193,19 @@ describe('version check and update', () => {
     expect(f.ui_events).toContain('waiting:close')
   })
 
+  it('logs a download left running when the waiting dialog cannot open, and installs nothing', async () => {
+    f.platform.ui.open_waiting = () => {
+      throw new Error('no dialog')
+    }
+    const download = await accepted()
+    expect(f.log_lines).toContain('starting the download failed')
+    expect(f.ui_events).toContain('waiting:close')
+    download.fail(new Error('connection reset'))
+    await settle()
+    expect(f.log_lines).toContain('the download left running failed')
+    expect([f.installs, f.toasts]).toEqual([[], []])
+  })
+
   it('opens the store page on iOS and keeps the loading indicator', async () => {
     await loaded({}, 'ios')
     f.modals[0]?.answer(true)

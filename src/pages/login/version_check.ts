@@ -94,12 +94,14 @@ export function create_version_check(p: Platform, state: VersionState) {
   async function update_android() {
     const refused = location_refusal(state.androidUrl, config.api_base_url)
     if (refused) return update_failed(refused)
-    let finished: Promise<DownloadResult>
+    let finished: Promise<DownloadResult> | undefined
     try {
       finished = p.runtime.download(state.androidUrl, follow_download)
       p.ui.open_waiting('正在下载')
     } catch (error) {
       p.log.line('starting the download failed', error)
+      // A download that did start runs on unwatched; its failure must not go unhandled.
+      finished?.catch((late: unknown) => p.log.line('the download left running failed', late))
       p.ui.close_waiting()
       p.ui.hide_loading()
       return
