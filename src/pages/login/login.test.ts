@@ -202,14 +202,17 @@ describe('login screen: logging in', () => {
     [0, LOGIN, 1],
     [1, SMS_LOGIN, 2],
   ] as const)('mode %i writes _accout and _type before the request goes out', async (mode, path, type) => {
-    f.http.hold(path)
+    let written_when_sent: typeof f.storage.writes = []
+    f.http.on(path, () => {
+      written_when_sent = [...f.storage.writes]
+      return reply(false, 0)
+    })
     const screen = login_screen(f.platform, f.store)
     screen.click_login_type(mode)
     screen.state.account = 'gk-admin'
-    void screen.formSubmit_ss()
-    await settle()
+    await screen.formSubmit_ss()
     expect(f.http.to(path)).toHaveLength(1)
-    expect(f.storage.writes).toEqual([
+    expect(written_when_sent).toEqual([
       ['_accout', 'gk-admin'],
       ['_type', type],
     ])
