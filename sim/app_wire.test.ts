@@ -1,0 +1,151 @@
+// @vitest-environment node
+import { createPinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import * as api from '../src/api/fetch_data'
+import type { LoginData, PointQuery, StrategyRecord } from '../src/api/types'
+import { parse_json } from '../src/common/json'
+import type { Http, Log } from '../src/platform/types'
+import { set_request_platform } from '../src/plugins/request'
+import { define_app_store } from '../src/store'
+import { FakeStorage } from '../test/fake_platform'
+import { make_server, type TestServer } from './testing'
+
+// The app's own request client and endpoint functions, sending through the simulator,
+// with the identifiers read back from storage as the screens read them.
+let sim: TestServer
+let storage: FakeStorage
+const lines: string[] = []
+
+function inject_http(server: TestServer['server']): Http {
+  return {
+    async send(request) {
+      const url = new URL(request.url)
+      const res = await server.inject({
+        method: request.method,
+        url: url.pathname + url.search,
+        headers: request.headers,
+        ...(request.body === undefined ? {} : { payload: request.body }),
+      })
+      const headers: Record<string, string> = {}
+      for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') headers[name] = value
+      return { status: res.statusCode, headers, body: res.body }
+    },
+  }
+}
+
+beforeEach(() => {
+  sim = make_server()
+  storage = new FakeStorage()
+  const log: Log = { line: (text) => void lines.push(text) }
+  set_request_platform({ http: inject_http(sim.server), storage, log })
+})
+afterEach(async () => {
+  await sim.server.close()
+})
+
+async function customer_login() {
+  const store = define_app_store(storage, { line: () => undefined })(createPinia())
+  const reply = await api.login({ account: 'demo', customerNo: '', password: 'demo123' })
+  expect([reply.success, reply.code]).toEqual([true, 1])
+  const entry = (reply.data as LoginData).datas[0]
+  if (!entry) throw new Error('no login entry')
+  const first = entry.configs[0]
+  if (!first) throw new Error('no configuration')
+  store.set_configs(entry.configs)
+  store.set_subprojectId(first.subprojectId)
+  store.set_storageElec(first.storageElec)
+  store.set_cityElec(first.cityElec)
+  store.set_customerId(entry.customerId)
+  storage.set('_accout', 'demo')
+  storage.set('_type', 1)
+  return entry
+}
+
+const stored_query = (key: 'pcs_query' | 'bms_query') => parse_json(storage.get(key) as string) as PointQuery
+const today = '2025-07-15'
+
+describe('the app’s endpoint functions against the simulator', () => {
+  it('log in and read every monitoring and statistics endpoint with the stored ids', async () => {
+    const entry = await customer_login()
+    expect(typeof entry.customName).toBe('string')
+    expect(storage.get('token')).not.toBe('')
+    const subprojectId = storage.get('subprojectId')
+    const configs = parse_json(storage.get('configs') as string) as typeof entry.configs
+    const pcs = configs[0]?.pcsDevices[0]?.id ?? ''
+    const bms = configs[0]?.bmsDevices[0]?.id ?? ''
+
+    const day = await api.data_epi_epe({ date: today, subprojectId, dateType: 1 })
+    expect(day.success).toBe(true)
+    for (const key of ['pcs_query', 'bms_query'] as const) {
+      const reply = await api.common_data(stored_query(key))
+      expect(reply.data).toHaveLength(stored_query(key).deviceNo.length)
+    }
+    expect(typeof (await api.has_defalut({ subprojectId })).success).toBe('boolean')
+    const alarms = await api.fault_and_warning({ date: today, subprojectId, pageNum: 1, pageSize: 20, type: '' })
+    expect(Array.isArray(alarms.data)).toBe(true)
+
+    const curves = [
+      { deviceNo: storage.get('storageElec'), date: '', tagCodes: ['P'], text: '功率曲线' },
+      { deviceNo: pcs, date: today, tagCodes: ['P', 'Q', 'S'] },
+      { deviceNo: bms, date: today, tagCodes: ['HCV', 'LCV'], text: '单体电压' },
+    ]
+    for (const request of curves) expect((await api.curve_data(request)).success, request.tagCodes.join()).toBe(true)
+
+    const income = await api.income_all({ date: today, customerId: storage.get('customerId') })
+    expect(income.success).toBe(true)
+    for (const [dateType, date] of [[1, today], [2, '2025-07'], [3, '2025']] as const) {
+      expect((await api.up_income({ subprojectId, dateType, date })).success).toBe(true)
+      expect((await api.down_income({ subprojectId, dateType, date })).success).toBe(true)
+    }
+  })
+
+  it('save the strategy record whole with an edited period, switch the mode and send commands', async () => {
+    await customer_login()
+    const subProjectId = storage.get('subprojectId')
+    await expect(api.update_manual_auto({ essAMStatus: 0, subprojectIds: [String(subProjectId)] })).resolves.toMatchObject({ success: true })
+    const record = (await api.project_policy({ subProjectId })).data as StrategyRecord
+    const period = record.electricPricePeriod?.[0]?.chargePolicy[0]?.policy[0]
+    if (!period) throw new Error('no period')
+    Object.assign(period, { chargeP: '-30', chargeType: 1, chargeTypeName: '充电' })
+    await expect(api.update_policy(record)).resolves.toMatchObject({ success: true })
+
+    for (const command of [
+      { chargeType: 1, esNo: 1, p: 50, subProjectId },
+      { chargeType: 3, esNo: 0, p: 0, subProjectId },
+      { chargeType: 0, esNo: 0, p: null, subProjectId },
+    ] as const) {
+      const reply = await api.pushlish_pcs(command)
+      expect(reply.code, JSON.stringify(command)).not.toBe('6')
+      expect(reply.message).not.toMatch(/^\w+: /)
+    }
+  })
+
+  it('page the health check with and without the abnormal filter', async () => {
+    for (const filter of [{}, { isnormal: '1' }]) {
+      const reply = await api.get_system_list({ pageNum: 1, pageSize: 10 }, filter)
+      expect(reply.success).toBe(true)
+      expect(typeof reply.pageCount).toBe('number')
+    }
+  })
+
+  it('run the account endpoints: version, SMS, registration, SMS login, system pick and deletion', async () => {
+    expect((await api.checking_version({ version: 'v2', device: 'devtool' })).success).toBe(true)
+    const phone = '13912345678'
+    const code_of = () => sim.lines.filter((l) => l.startsWith(`[sms] code for ${phone}`)).at(-1)?.slice(-6) ?? ''
+    expect((await api.send_sms(phone)).success).toBe(true)
+    const reg = await api.app2_reg({ account: phone, password: 'secret1', phoneCode: code_of(), projectNo: 'fw' })
+    expect(reg.success).toBe(true)
+    expect((await api.send_sms(phone)).success).toBe(true)
+    const sms = await api.sms_login({ phone, code: code_of() })
+    expect([sms.success, sms.code]).toEqual([true, 1])
+    storage.set('_accout', phone)
+    storage.set('_type', 2)
+    expect((await api.dels_account({ accout: storage.get('_accout'), type: storage.get('_type') })).success).toBe(true)
+
+    const list = await api.project_list({ version: 'Gridvane' })
+    const first = list.data[0]
+    if (!first) throw new Error('empty system list')
+    const sub = await api.login_sub({ customerNo: first.customerNo })
+    expect(sub.data[0]?.configs.length).toBeGreaterThan(0)
+  })
+})
