@@ -46,7 +46,7 @@ export function create_browser_nav(log: (text: string, detail?: unknown) => void
         const [ion_router, router] = routers()
         const current = router.currentRoute.value.path.slice(1)
         // Between tabs the tab pages stay alive; from any other page the stack is cleared.
-        if (is_tab_page(current)) void router.replace(to_route(path))
+        if (is_tab_page(current)) ion_router.navigate(to_route(path), 'none', 'push')
         else ion_router.navigate(to_route(path), 'root', 'replace')
       })
     },
