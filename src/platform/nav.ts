@@ -1,6 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/vue'
 import type { Router } from 'vue-router'
-import { is_tab_page } from '../pages'
+import { is_tab_page, page_entry } from '../pages'
 import type { Nav, Query } from './types'
 
 export interface BrowserNav extends Nav {
@@ -52,7 +52,9 @@ export function create_browser_nav(log: (text: string, detail?: unknown) => void
     },
     back() {
       guarded('back', () => {
-        const [ion_router] = routers()
+        const [ion_router, router] = routers()
+        // A quit page is the bottom of the stack even after tab switches: back leaves the app, never to another tab.
+        if (page_entry(router.currentRoute.value.path.slice(1))?.quit) return
         if (ion_router.canGoBack()) ion_router.back()
       })
     },
