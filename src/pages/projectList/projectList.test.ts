@@ -104,6 +104,7 @@ describe('system list', () => {
     ['an entry without configs', ok([{ customerId: 77 }])],
     ['an empty configs list', ok([{ customerId: 77, configs: [] }])],
     ['configs that are not a list', ok([{ customerId: 77, configs: { subprojectId: 1 } }])],
+    ['a first configuration that is not a record', ok([{ customerId: 77, configs: [null] }])],
   ])('writes nothing and stays when the reply has %s', async (_name, answer) => {
     await pick(answer)
     expect(f.storage.writes).toEqual([])

@@ -16,13 +16,14 @@ interface PickedSystem {
   config: SystemConfig
 }
 
-/** The reply's first entry with its first configuration, when it has both. */
+/** The reply's first entry with its first configuration, when both are records. */
 function picked_system(data: unknown): PickedSystem | undefined {
   const entry: unknown = Array.isArray(data) ? data[0] : undefined
   if (typeof entry !== 'object' || entry === null) return undefined
   const configs: unknown = (entry as Partial<LoginSubEntry>).configs
-  if (!Array.isArray(configs) || configs.length === 0) return undefined
-  return { entry: entry as LoginSubEntry, config: configs[0] as SystemConfig }
+  const first: unknown = Array.isArray(configs) ? configs[0] : undefined
+  if (typeof first !== 'object' || first === null) return undefined
+  return { entry: entry as LoginSubEntry, config: first as SystemConfig }
 }
 
 // The page's name is projectList; a const keeps that spelling past the snake_case rule for function declarations.
