@@ -64,7 +64,13 @@ export class StateFile {
     const temp = `${this.path}.${process.pid}.tmp`
     const fd = openSync(temp, 'w', 0o600)
     try {
-      writeSync(fd, to_json(this.state))
+      // One write may take only part of the bytes (a full disk); the file is renamed into place only when all are in.
+      const bytes = Buffer.from(to_json(this.state))
+      for (let done = 0; done < bytes.length; ) {
+        const written = writeSync(fd, bytes, done)
+        if (written <= 0) throw new Error(`data file ${temp} took no more bytes`)
+        done += written
+      }
       fsyncSync(fd)
     } finally {
       closeSync(fd)
