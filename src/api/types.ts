@@ -231,12 +231,13 @@ export interface IncomeSummaryRequest {
   customerId: Id
 }
 
+/** Numbers on the wire; one written like 12.50 arrives with its digits kept, so print it through Number(). */
 export interface IncomeSummary {
-  totalIncome: number
-  dayIncome: number
-  weekIncome: number
-  monthIncome: number
-  yearIncome: number
+  totalIncome: WireNumber
+  dayIncome: WireNumber
+  weekIncome: WireNumber
+  monthIncome: WireNumber
+  yearIncome: WireNumber
 }
 
 export interface PeriodRequest {
