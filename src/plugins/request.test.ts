@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { create_fake_platform, settle, type FakePlatform } from '../../test/fake_platform'
+import { LosslessNumber } from '../common/json'
 import { config } from '../config'
 import request, { content_type_for } from './request'
 
@@ -49,6 +50,16 @@ describe('what goes out', () => {
     }
   })
 
+  it('sends a GET with no query by default, and an empty record as the JSON body of a POST', async () => {
+    f.http.on('/d', { body: {} })
+    await request('/d')
+    await request('/d', 'post')
+    expect(f.http.requests.map((r) => [r.method, r.url, r.headers['Content-Type'], r.body])).toEqual([
+      ['GET', config.api_base_url + '/d', 'application/json', undefined],
+      ['POST', config.api_base_url + '/d', 'application/json', '{}'],
+    ])
+  })
+
   it('takes a path holding "http://" as the whole URL', async () => {
     f.http.on('/v', { body: {} })
     await request('http://other.example:9/v?x=1', 'get')
@@ -57,10 +68,10 @@ describe('what goes out', () => {
 
   it('sends GET fields as an encoded query and no body', async () => {
     f.http.on('/q', { body: {} })
-    await request('/q', 'get', { date: '2026-12-23', name: 'a&b c' })
+    await request('/q', 'get', { date: '2026-12-23', name: 'a&b c', id: new LosslessNumber('1790012345678901001') })
     const sent = f.http.requests[0]
     expect(sent?.method).toBe('GET')
-    expect(sent?.query).toEqual({ date: '2026-12-23', name: 'a&b c' })
+    expect(sent?.query).toEqual({ date: '2026-12-23', name: 'a&b c', id: '1790012345678901001' })
     expect(sent?.url).toContain('name=a%26b+c')
     expect(sent?.body).toBeUndefined()
   })
