@@ -44,6 +44,20 @@ describe('set_configs', () => {
     expect(f.store.subprojectId).toBe(41)
   })
 
+  it('keeps ids beyond 2^53 digit for digit in every key it writes', () => {
+    const [big] = parse_json(
+      '[{"subprojectId":1790012345678901001,"pcsDevices":[{"id":1790012345678901101,"name":"P"}],' +
+        '"bmsDevices":[{"id":1790012345678901201,"name":"B"}],"storageElec":1790012345678901301,"cityElec":[]}]',
+    ) as SystemConfig[]
+    f.store.set_configs([big!])
+    f.store.set_storageElec(big!.storageElec)
+    expect(String(f.storage.get('subprojectId'))).toBe('1790012345678901001')
+    expect(f.storage.get('pcs_query')).toContain('"deviceNo":[1790012345678901101]')
+    expect(f.storage.get('bms_query')).toContain('"deviceNo":[1790012345678901201]')
+    expect(f.storage.get('configs')).toContain('"storageElec":1790012345678901301')
+    expect(String(f.storage.get('storageElec'))).toBe('1790012345678901301')
+  })
+
   it('gives an empty PCS list for a system without PCS', () => {
     f.store.set_configs([{ ...system, pcsDevices: [] }])
     expect(parse_json(f.storage.get('pcs_query') as string)).toEqual({ deviceNo: [], tagcode: [...pcs_tags] })
