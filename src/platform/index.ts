@@ -18,7 +18,7 @@ export function create_browser_platform(): BrowserPlatform {
   return {
     storage: create_local_storage(),
     http: create_fetch_http(),
-    ui: create_ionic_ui(),
+    ui: create_ionic_ui(console_log),
     nav: create_browser_nav((text, detail) => console_log.line(text, detail)),
     system: create_browser_system(),
     runtime: create_browser_runtime(),

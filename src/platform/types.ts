@@ -63,7 +63,7 @@ export interface ModalOptions {
 }
 
 export interface Ui {
-  toast(options: ToastOptions): void | Promise<void>
+  toast(options: ToastOptions): void
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>
   /** One confirm button; resolves when dismissed. */

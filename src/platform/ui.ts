@@ -1,11 +1,16 @@
-import type { ModalOptions, ToastOptions, Ui } from './types'
+import type { Log, ModalOptions, ToastOptions, Ui } from './types'
 
 const overlays = () => import('./overlays')
 
-export function create_ionic_ui(): Ui {
+export function create_ionic_ui(log: Log): Ui {
   // Kept as promises so that closing right after opening still closes what was opened.
   let loading: Promise<HTMLIonLoadingElement> | undefined
   let waiting: Promise<HTMLIonLoadingElement> | undefined
+
+  /** Screens fire and forget these; a dialog that cannot be drawn is logged, never thrown at them. */
+  function logged(what: string, step: Promise<unknown>) {
+    step.catch((error: unknown) => log.line(`${what} failed`, error))
+  }
 
   async function open_overlay(message: string): Promise<HTMLIonLoadingElement> {
     const { loadingController } = await overlays()
@@ -14,17 +19,27 @@ export function create_ionic_ui(): Ui {
     return overlay
   }
 
+  function open(what: string, message: string) {
+    const overlay = open_overlay(message)
+    logged(what, overlay)
+    return overlay
+  }
+
   return {
-    async toast(options: ToastOptions) {
-      const { toastController, checkmarkCircleOutline } = await overlays()
-      const toast = await toastController.create({
-        message: options.title,
-        duration: options.duration,
-        position: 'middle',
-        icon: options.icon === 'success' ? checkmarkCircleOutline : undefined,
-        cssClass: 'app-toast',
-      })
-      await toast.present()
+    toast(options: ToastOptions) {
+      logged(
+        'toast',
+        overlays().then(async ({ toastController, checkmarkCircleOutline }) => {
+          const toast = await toastController.create({
+            message: options.title,
+            duration: options.duration,
+            position: 'middle',
+            icon: options.icon === 'success' ? checkmarkCircleOutline : undefined,
+            cssClass: 'app-toast',
+          })
+          await toast.present()
+        }),
+      )
     },
     async modal(options: ModalOptions) {
       const { alertController } = await overlays()
@@ -49,22 +64,27 @@ export function create_ionic_ui(): Ui {
       await alert.onDidDismiss()
     },
     show_loading(title: string) {
-      loading = open_overlay(title)
+      loading = open('loading', title)
     },
     hide_loading() {
-      void loading?.then((overlay) => overlay.dismiss())
+      if (loading) logged('hiding loading', loading.then((overlay) => overlay.dismiss()))
       loading = undefined
     },
     open_waiting(title: string) {
-      waiting = open_overlay(title)
+      waiting = open('waiting dialog', title)
     },
     set_waiting_title(title: string) {
-      void waiting?.then((overlay) => {
-        overlay.message = title
-      })
+      if (waiting) {
+        logged(
+          'waiting title',
+          waiting.then((overlay) => {
+            overlay.message = title
+          }),
+        )
+      }
     },
     close_waiting() {
-      void waiting?.then((overlay) => overlay.dismiss())
+      if (waiting) logged('closing waiting dialog', waiting.then((overlay) => overlay.dismiss()))
       waiting = undefined
     },
   }
