@@ -6,6 +6,8 @@ export function create_ionic_ui(log: Log): Ui {
   // Kept as promises so that closing right after opening still closes what was opened.
   let loading: Promise<HTMLIonLoadingElement> | undefined
   let waiting: Promise<HTMLIonLoadingElement> | undefined
+  // One toast at a time, as on the phone: a new one takes the place of the one still showing.
+  let current_toast: HTMLIonToastElement | undefined
 
   /** Screens fire and forget these; a dialog that cannot be drawn is logged, never thrown at them. */
   function logged(what: string, step: Promise<unknown>) {
@@ -37,6 +39,8 @@ export function create_ionic_ui(log: Log): Ui {
             icon: options.icon === 'success' ? checkmarkCircleOutline : undefined,
             cssClass: 'app-toast',
           })
+          void current_toast?.dismiss()
+          current_toast = toast
           await toast.present()
         }),
       )
