@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { chart_option, label_interval, type ChartLook } from './chart_option'
+
+const run_data_look: ChartLook = {
+  pointsPerScreen: 6,
+  labelCount: 6,
+  legendToggle: true,
+  scrollBar: true,
+  pinchZoom: false,
+  boundaryGap: false,
+  animation: false,
+}
+
+type Zoom = { type: string; startValue: number; endValue: number; zoomLock: boolean }
+
+describe('chart options', () => {
+  it.each([
+    [6, 6, 0],
+    [1440, 5, 287],
+    [24, 6, 3],
+    [3, 6, 0],
+  ])('%i points with %i labels draws every %i+1-th label', (points, labels, interval) => {
+    expect(label_interval(points, labels)).toBe(interval)
+  })
+
+  it('shows the given number of points per screen, scrolling sideways for the rest', () => {
+    const categories = Array.from({ length: 24 }, (_, hour) => `${hour}:00`)
+    const option = chart_option(
+      { categories, series: [{ name: '充电量', type: 'column', data: [] }] },
+      { ...run_data_look, pinchZoom: true, scrollBar: false, boundaryGap: true },
+    )
+    const zooms = option.dataZoom as Zoom[]
+    expect(zooms).toHaveLength(1)
+    expect([zooms[0]?.startValue, zooms[0]?.endValue, zooms[0]?.zoomLock]).toEqual([0, 5, false])
+    expect((option.series as { type: string }[])[0]?.type).toBe('bar')
+  })
+
+  it('locks pinch zoom, adds the scroll bar and never asks for more points than there are', () => {
+    const option = chart_option({ categories: ['00:01'], series: [{ name: 'P', type: 'line', data: [] }] }, {
+      ...run_data_look,
+      pointsPerScreen: 1000,
+    })
+    const zooms = option.dataZoom as Zoom[]
+    expect(zooms.map((zoom) => zoom.type)).toEqual(['inside', 'slider'])
+    expect(zooms.every((zoom) => zoom.zoomLock && zoom.endValue === 0)).toBe(true)
+    expect(option.animation).toBe(false)
+  })
+})

@@ -1,0 +1,67 @@
+import type { EChartsCoreOption } from 'echarts/core'
+
+export interface ChartSeries {
+  name: string
+  type: 'line' | 'column'
+  data: (number | null)[]
+}
+
+export interface ChartData {
+  categories: string[]
+  series: ChartSeries[]
+}
+
+export interface ChartLook {
+  /** Categories visible at once; further ones are reached by scrolling sideways. */
+  pointsPerScreen: number
+  /** Axis labels across one screen. */
+  labelCount: number
+  /** Tapping a legend entry shows or hides its series. */
+  legendToggle: boolean
+  scrollBar: boolean
+  pinchZoom: boolean
+  /** Columns need room beside the first and last category; lines sit on the axis ends. */
+  boundaryGap: boolean
+  animation: boolean
+}
+
+/** Every n-th label is drawn so that one screen shows about `labelCount` of them. */
+export function label_interval(points_per_screen: number, label_count: number): number {
+  if (label_count <= 0 || points_per_screen <= label_count) return 0
+  return Math.ceil(points_per_screen / label_count) - 1
+}
+
+export function chart_option(data: ChartData, look: ChartLook): EChartsCoreOption {
+  const visible = Math.max(1, Math.min(look.pointsPerScreen, data.categories.length))
+  const zoom = {
+    xAxisIndex: 0,
+    startValue: 0,
+    endValue: visible - 1,
+    zoomLock: !look.pinchZoom,
+    filterMode: 'none',
+  }
+  return {
+    animation: look.animation,
+    grid: { left: 8, right: 12, top: 36, bottom: look.scrollBar ? 36 : 8, containLabel: true },
+    legend: { top: 0, selectedMode: look.legendToggle, data: data.series.map((series) => series.name) },
+    tooltip: { trigger: 'axis', confine: true },
+    xAxis: {
+      type: 'category',
+      data: data.categories,
+      boundaryGap: look.boundaryGap,
+      axisLabel: { interval: label_interval(visible, look.labelCount), hideOverlap: true },
+    },
+    yAxis: { type: 'value' },
+    dataZoom: [
+      { type: 'inside', ...zoom },
+      ...(look.scrollBar ? [{ type: 'slider', ...zoom, height: 14, bottom: 8, showDetail: false }] : []),
+    ],
+    series: data.series.map((series) => ({
+      name: series.name,
+      type: series.type === 'column' ? 'bar' : 'line',
+      data: series.data,
+      showSymbol: false,
+      label: { show: false },
+    })),
+  }
+}
