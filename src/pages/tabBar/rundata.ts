@@ -1,0 +1,216 @@
+import { reactive, toRaw } from 'vue'
+import { curve_data } from '../../api/fetch_data'
+import type { ApiReply, Curve, CurveRequest, DeviceRef, Id } from '../../api/types'
+import { stamp_hh_mm, utc_today } from '../../common/dates'
+import { LosslessNumber } from '../../common/json'
+import { curve_tags } from '../../common/points'
+import { read_stored_json } from '../../common/stored_json'
+import type { ChartData, ChartLook } from '../../components/chart_option'
+import type { Platform } from '../../platform/types'
+
+/** One curve button: the device and tags it asks for, and the day it was last asked for. */
+export interface MenuItem {
+  text: string
+  deviceNo: Id
+  tagCodes: string[]
+  date: string
+}
+
+export type RunDataChartOption = ChartLook & { height: number }
+
+/** Device tabs by index; the grid-load tab shows only for a system with a grid meter. */
+export const RUN_DATA_TABS = ['储能调度', 'PCS', 'BMS', '市电负荷'] as const
+const GRID_TAB = 3
+
+const QUERY_DELAY_MS = 1000
+const LABELS_AFTER_REPLY = 5
+
+/** A curve value as a number: numeric text gives its number, empty text or null 0, anything else NaN. */
+export function curve_value(value: unknown): number {
+  if (value === null || value === '') return 0
+  if (typeof value === 'number') return value
+  if (value instanceof LosslessNumber) return Number(value.toString())
+  if (typeof value === 'string') return value.trim() === '' ? Number.NaN : Number(value)
+  return Number.NaN
+}
+
+/** The chart engine leaves a gap for null but cannot draw NaN, so the view gets null there. */
+export function chart_view_data(data: ChartData): ChartData {
+  return {
+    categories: data.categories,
+    series: data.series.map((s) => ({ ...s, data: s.data.map((v) => (v === null || Number.isNaN(v) ? null : v)) })),
+  }
+}
+
+const list_of = (value: unknown): unknown[] => (Array.isArray(value) ? (value as unknown[]) : [])
+
+function first_config(configs: unknown): Record<string, unknown> | undefined {
+  if (!Array.isArray(configs)) return undefined
+  const first: unknown = configs[0]
+  return typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : undefined
+}
+
+const item = (text: string, deviceNo: Id, tags: readonly string[]): MenuItem => ({
+  text,
+  deviceNo,
+  tagCodes: [...tags],
+  date: '',
+})
+
+/** The four menus of one system; a tab whose devices are missing gets an empty menu. */
+function build_menus(config: Record<string, unknown>, storage_elec: Id, city_elec: Id[]): MenuItem[][] {
+  const pcs = list_of(config.pcsDevices) as DeviceRef[]
+  const bms = list_of(config.bmsDevices) as DeviceRef[]
+  const first_bms = bms[0]
+  const first_city = city_elec[0]
+  return [
+    [item('功率曲线', storage_elec, curve_tags.storage_power)],
+    pcs.map((device, n) => item(`PCS${n + 1}`, device.id, curve_tags.pcs_power)),
+    first_bms
+      ? [item('单体电压', first_bms.id, curve_tags.cell_voltage), item('单体SOC', first_bms.id, curve_tags.cell_soc)]
+      : [],
+    first_city === undefined ? [] : [item('市电负荷', first_city, curve_tags.grid_load)],
+  ]
+}
+
+function chart_of(curves: Curve[]): { data: ChartData; count: number } {
+  const times = list_of(curves[0]?.times)
+  const categories = times.map(stamp_hh_mm)
+  return {
+    data: {
+      categories: categories.length === 0 ? ['0'] : categories,
+      series: curves.map((curve) => ({ name: curve.tcode, type: 'line', data: list_of(curve.vals).map(curve_value) })),
+    },
+    count: times.length,
+  }
+}
+
+export function rundata_screen(p: Platform) {
+  const state = reactive({
+    page_loaded: false,
+    cityElec: [] as Id[],
+    second_menu: [[], [], [], []] as MenuItem[][],
+    cur_menu: [] as MenuItem[],
+    active_index: 0,
+    active_index_second: 0,
+    auto_param: undefined as MenuItem | undefined,
+    result: { result: '' },
+    cur_date: utc_today(),
+    dateVisible: false,
+    fields: 'day' as const,
+    itemCount: 1000,
+    chartData: { categories: ['00:01'], series: [{ name: 'P', type: 'line', data: [] }] } as ChartData,
+    chart_option: {
+      height: 220,
+      pointsPerScreen: 6,
+      labelCount: 6,
+      legendToggle: true,
+      scrollBar: true,
+      pinchZoom: false,
+      boundaryGap: false,
+      animation: false,
+    } as RunDataChartOption,
+  })
+
+  // Replies may overtake each other; only the one for the latest query is drawn.
+  let latest_query = 0
+
+  function init_menu() {
+    const city = read_stored_json(p, 'cityElec')
+    const config = first_config(read_stored_json(p, 'configs'))
+    if (!Array.isArray(city) || !config) {
+      p.log.line('run data: stored configs or cityElec unreadable; no menus')
+      return
+    }
+    state.cityElec = city as Id[]
+    state.second_menu = build_menus(config, p.storage.get('storageElec'), state.cityElec)
+    state.cur_menu = state.second_menu[0] ?? []
+    state.active_index_second = 0
+    state.auto_param = state.cur_menu[0]
+    state.page_loaded = true
+  }
+
+  /** The tab texts shown, by index. */
+  function shown_tabs(): string[] {
+    return RUN_DATA_TABS.filter((_, index) => index !== GRID_TAB || state.cityElec.length > 0)
+  }
+
+  /** After a reply (and on touching the chart) the whole day of the last reply fits one screen. */
+  function fit_axis() {
+    state.chart_option.pointsPerScreen = state.itemCount
+    state.chart_option.labelCount = LABELS_AFTER_REPLY
+  }
+
+  function show_curves(reply: ApiReply<Curve[]>) {
+    if (!reply.success) return
+    const curves = list_of(reply.data) as Curve[]
+    if (curves.length === 0) return
+    const { data, count } = chart_of(curves)
+    state.itemCount = count
+    fit_axis()
+    state.chartData = data
+  }
+
+  function get_curve_data(with_text: boolean) {
+    const current = state.auto_param
+    if (!current) return
+    current.date = state.result.result
+    const raw = toRaw(current)
+    const body: CurveRequest = { deviceNo: raw.deviceNo, tagCodes: [...raw.tagCodes], date: raw.date }
+    if (with_text) body.text = raw.text
+    latest_query += 1
+    const ticket = latest_query
+    curve_data(body)
+      .then((reply) => {
+        if (ticket === latest_query) show_curves(reply)
+      })
+      .catch((error: unknown) => p.log.line('run data curve failed', error))
+  }
+
+  function on_show() {
+    setTimeout(() => get_curve_data(true), QUERY_DELAY_MS)
+  }
+
+  function click_tab(index: number) {
+    state.active_index = index
+    state.cur_menu = state.second_menu[index] ?? []
+    state.active_index_second = 0
+    state.auto_param = state.cur_menu[0]
+    get_curve_data(true)
+  }
+
+  function click_menu(index: number) {
+    state.active_index_second = index
+    state.auto_param = state.cur_menu[index]
+    get_curve_data(false)
+  }
+
+  function open_date_picker() {
+    state.dateVisible = true
+  }
+
+  const onConfirm = (value: string) => {
+    state.dateVisible = false
+    state.result.result = value
+    get_curve_data(true)
+  }
+
+  const onCancel = () => {
+    state.dateVisible = false
+  }
+
+  return {
+    state,
+    on_load: init_menu,
+    on_show,
+    init_menu,
+    shown_tabs,
+    get_curve_data,
+    click_tab,
+    click_menu,
+    open_date_picker,
+    onConfirm,
+    onCancel,
+    touch_chart: fit_axis,
+  }
+}
