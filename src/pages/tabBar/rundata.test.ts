@@ -66,11 +66,11 @@ describe('run data', () => {
   })
 
   it('queries the first grid meter on the grid-load tab', () => {
-    logged_in(f, [7001, 7002])
+    logged_in(f, [new LosslessNumber('302100000000777001'), 7002])
     const screen = created(f)
     screen.click_tab(3)
     expect(screen.state.cur_menu.map((item) => item.text)).toEqual(['市电负荷'])
-    expect(last_sent()).toEqual({ deviceNo: 7001, tagCodes: ['P'], date: '', text: '市电负荷' })
+    expect(f_requests().at(-1)?.body).toBe('{"deviceNo":302100000000777001,"tagCodes":["P"],"date":"","text":"市电负荷"}')
   })
 
   it('numbers the PCS by their place in the configuration, whatever they are called', () => {

@@ -123,7 +123,7 @@ export function rundata_screen(p: Platform) {
       return
     }
     state.cityElec = city as Id[]
-    state.second_menu = build_menus(config, p.storage.get('storageElec'), state.cityElec)
+    state.second_menu = build_menus(config, p.storage.get('storageElec'), city as Id[])
     state.cur_menu = state.second_menu[0] ?? []
     state.active_index_second = 0
     state.auto_param = state.cur_menu[0]
