@@ -25,6 +25,9 @@ export interface ChartLook {
   animation: boolean
 }
 
+// The app's own blue, green and orange first, then quieter tones for further curves.
+const PALETTE = ['#1f6fe0', '#19b37b', '#ff8a1f', '#7b61ff', '#e5484d', '#0ea5b7']
+
 /** Every n-th label is drawn so that one screen shows about `labelCount` of them. */
 export function label_interval(points_per_screen: number, label_count: number): number {
   if (label_count <= 0 || points_per_screen <= label_count) return 0
@@ -42,6 +45,7 @@ export function chart_option(data: ChartData, look: ChartLook): EChartsCoreOptio
   }
   return {
     animation: look.animation,
+    color: PALETTE,
     grid: { left: 8, right: 12, top: 36, bottom: look.scrollBar ? 36 : 8, containLabel: true },
     legend: { top: 0, selectedMode: look.legendToggle, data: data.series.map((series) => series.name) },
     tooltip: { trigger: 'axis', confine: true },
