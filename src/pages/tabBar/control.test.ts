@@ -383,7 +383,10 @@ describe('strategy management: editing and saving', () => {
     vi.advanceTimersByTime(1)
     expect(f.http.to(POLICY)).toHaveLength(2)
     await settle()
-    // The overlay stays over the reloaded table until 确定.
+    // The overlay stays over the reloaded table until 确定, also when the tab is left and shown again.
+    expect(screen.state.show_self).toBe(true)
+    screen.on_show()
+    await settle()
     expect(screen.state.show_self).toBe(true)
     screen.hide_self()
     expect(screen.state.show_self).toBe(false)
