@@ -469,6 +469,18 @@ describe('strategy management: layout', () => {
   })
 })
 
+describe('power entry keyboard', () => {
+  it.each([
+    ['ios', 'text'],
+    ['android', 'decimal'],
+    ['devtool', 'decimal'],
+  ] as const)('on %s offers the %s keyboard, so a negative power can be typed', (name, keyboard) => {
+    const f = create_fake_platform()
+    f.system.name = name
+    expect(control_screen(f.platform).power_keyboard).toBe(keyboard)
+  })
+})
+
 describe('device control', () => {
   let f: FakePlatform
   let screen: Screen

@@ -229,8 +229,12 @@ export function control_screen(p: Platform) {
     }, MEASURE_DELAY_MS)
   }
 
+  // The decimal keypad of iOS has no minus sign, and a negative power means charging.
+  const power_keyboard: 'text' | 'decimal' = p.system.platform() === 'ios' ? 'text' : 'decimal'
+
   return {
     state,
+    power_keyboard,
     on_show,
     on_ready: get_height,
     page_get_policy,
