@@ -49,6 +49,12 @@ test.describe('every page of the page table opens with its title', () => {
       await open_app(page)
       await go_to(page, entry.path)
       await expect(nav_title(page)).toHaveText(entry.title)
+      if (entry.path === 'pages/tabBar/control') {
+        // Nobody is logged in, so the strategy tab says it could not load a strategy.
+        const notice = page.getByRole('alertdialog')
+        await expect(notice).toContainText('获取策略失败')
+        await notice.getByRole('button', { name: '确定' }).click()
+      }
       if (entry.tab) {
         const tabs = tab_bar_tabs(page)
         await expect(tabs).toHaveCount(tab_bar.length)
