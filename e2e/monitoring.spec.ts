@@ -95,7 +95,7 @@ test('the monitor shows each PCS and the BMS from one snapshot', async ({ page }
     if (new URL(r.url()).pathname === POINTS) requests.push(r.url())
   })
 
-  await expect(page.getByRole('button', { name: 'PCS', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('tab', { name: 'PCS', exact: true })).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByRole('button', { name: 'PCS1' })).toHaveAttribute('aria-pressed', 'true')
   await expect(page.getByRole('button', { name: 'PCS3' })).toHaveCount(0)
   await expect(page.getByText('实时数据', { exact: true })).toBeVisible()
@@ -111,7 +111,7 @@ test('the monitor shows each PCS and the BMS from one snapshot', async ({ page }
   await expect(point(page, 'C相功率')).toContainText(value(pcs2, 'PC'))
   await expect(point(page, '直流电压')).toContainText(value(pcs2, 'UDC'))
 
-  await page.getByRole('button', { name: 'BMS', exact: true }).click()
+  await page.getByRole('tab', { name: 'BMS', exact: true }).click()
   await expect(page.getByText('BMS实时数据', { exact: true })).toBeVisible()
   await expect(page.getByText('实时数据', { exact: true })).toHaveCount(0)
   await expect(point(page, '电堆状态')).toContainText(status_text(bms_bss, bms1?.keyVal['BSS']))
@@ -119,7 +119,7 @@ test('the monitor shows each PCS and the BMS from one snapshot', async ({ page }
   await expect(point(page, '单体最大SOC')).toContainText(value(bms1, 'HSOC'))
   await shot(page, 'monitoring-monitor-bms')
 
-  await page.getByRole('button', { name: 'PCS', exact: true }).click()
+  await page.getByRole('tab', { name: 'PCS', exact: true }).click()
   await expect(page.getByRole('button', { name: 'PCS2' })).toHaveAttribute('aria-pressed', 'true')
   expect(requests).toEqual([])
 })
