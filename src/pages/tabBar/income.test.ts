@@ -63,7 +63,8 @@ describe('income screen', () => {
         { label: '当日放收益：', value: '0元' },
       ])
       expect(screen.state.chartData).toBeUndefined()
-      expect(screen.state.chart_option).toMatchObject({ height: 220, pointsPerScreen: 6, labelCount: 6, pinchZoom: true })
+      // Scrolled sideways by touch alone: the scroll bar belongs to the run data chart.
+      expect(screen.state.chart_option).toMatchObject({ height: 220, pointsPerScreen: 6, labelCount: 6, pinchZoom: true, scrollBar: false })
       expect(screen.state.fields).toBe('day')
       expect(f.http.requests).toHaveLength(0)
     })

@@ -56,7 +56,7 @@ export const CHART_OPTION: ChartLook & { height: number } = {
   pointsPerScreen: 6,
   labelCount: 6,
   legendToggle: false,
-  scrollBar: true,
+  scrollBar: false,
   pinchZoom: true,
   boundaryGap: true,
   animation: true,
