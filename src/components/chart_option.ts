@@ -53,6 +53,8 @@ export function chart_option(data: ChartData, look: ChartLook): EChartsCoreOptio
       type: 'category',
       data: data.categories,
       boundaryGap: look.boundaryGap,
+      // The time axis stays under the plot, also when every value is negative.
+      axisLine: { onZero: false },
       axisLabel: { interval: label_interval(visible, look.labelCount), hideOverlap: true },
     },
     yAxis: { type: 'value' },
