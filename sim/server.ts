@@ -23,7 +23,12 @@ export interface ServerOptions extends Partial<Settings> {
 export const ROUTES: readonly Route[] = [...ACCOUNT_ROUTES, ...MONITOR_ROUTES, ...CONTROL_ROUTES, ...STATS_ROUTES]
 
 const DOCS_DIR = new URL('./docs/', import.meta.url)
-const DOCS: Record<string, string> = { 'Service.html': 'Service.html', 'Privacy.html': 'Privacy.html' }
+const DOCS = new Set(['Service.html', 'Privacy.html'])
+
+/** One log line stays one line: control characters (line breaks above all) are written as escapes. */
+export function escape_controls(line: string): string {
+  return line.replace(/[\p{Cc}\u2028\u2029]/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+}
 
 function pattern(path: string): RegExp {
   return new RegExp(`^${path.replace(/:[A-Za-z]+/g, '[^/]+')}$`)
@@ -51,7 +56,8 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   const { now, log, ...overrides } = options
   const settings: Settings = { ...default_settings(), ...overrides }
   const clock = now ?? (() => new Date())
-  const write = log ?? ((line: string) => console.log(line))
+  const sink = log ?? ((line: string) => console.log(line))
+  const write = (line: string): void => sink(escape_controls(line))
   const sim = new Sim(settings, () => clock().getTime(), write)
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
 
@@ -124,9 +130,9 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   }
 
   app.get('/source/app/web_view/:name', (request, reply) => {
-    const file = DOCS[(request.params as { name: string }).name]
-    if (!file) return send_json(reply, 404, { success: false, code: 404, message: 'no such document', data: null })
-    return reply.type('text/html; charset=utf-8').send(readFileSync(new URL(file, DOCS_DIR)))
+    const name = (request.params as { name: string }).name
+    if (!DOCS.has(name)) return send_json(reply, 404, { success: false, code: 404, message: 'no such document', data: null })
+    return reply.type('text/html; charset=utf-8').send(readFileSync(new URL(name, DOCS_DIR)))
   })
 
   app.get('/download/:name', (request, reply) => {
