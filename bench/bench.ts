@@ -15,8 +15,9 @@ import type { BenchRequest } from './ref/requests'
 
 const HOST = '127.0.0.1'
 const QUIET_MS = 300
-/** Late in the UTC day, so that today's history holds nearly all of its 1440 minutes. */
-const SIM_CLOCK = '2026-12-23T23:59:30Z'
+/** A whole day before the simulator's clock: its history holds all 1440 minutes. */
+const FULL_DAY = '2026-12-22'
+const CURVES = '**/v2app/mongo/his/query'
 const REF_DIR = 'bench-ref'
 const API = /\/(login|v2|faultdata|autoexam|v2app)\b/
 
@@ -158,13 +159,15 @@ async function curve_switch(browser: Browser, app: string, bare: string) {
   const { context, page } = await login_to_overview(browser, app)
   const curves: BenchRequest[] = []
   const shapes: string[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/v2app/mongo/his/query')) curves.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData() })
-  })
-  page.on('response', async (r) => {
-    if (!r.url().includes('/v2app/mongo/his/query')) return
-    const reply = (await r.json()) as { data: { vals: unknown[] }[] }
+  // The app asks for the browser's today; the benchmark asks for a full day of the simulator's past instead.
+  await page.route(CURVES, async (route) => {
+    const r = route.request()
+    const body = (r.postData() ?? '').replace(/"date":"[^"]*"/, `"date":"${FULL_DAY}"`)
+    curves.push({ url: r.url(), method: r.method(), headers: r.headers(), body })
+    const response = await route.fetch({ postData: body })
+    const reply = (await response.json()) as { data: { vals: unknown[] }[] }
     shapes.push(`${reply.data.length} × ${reply.data[0]?.vals.length ?? 0}`)
+    await route.fulfill({ response })
   })
   await page.evaluate(() => {
     window.probe.watch = '/v2app/mongo/his/query'
@@ -226,7 +229,7 @@ async function main() {
   try {
     build_app(origin, paths.app_dir)
     await build_references(join(paths.app_dir, REF_DIR))
-    pid = await start_simulator(port, paths, SIM_CLOCK)
+    pid = await start_simulator(port, paths)
     browser = await chromium.launch({ executablePath: chromium_path(), args: ['--disable-gpu'] })
     const app = `${origin}/index.html`
     const ref = (name: string) => `${origin}/${REF_DIR}/${name}.html`

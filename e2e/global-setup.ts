@@ -46,13 +46,13 @@ export function build_app(url: string, app_dir: string): void {
 }
 
 /** Starts the simulator and resolves with its PID once it reports the address it listens on. */
-export function start_simulator(port: number, paths: ReturnType<typeof run_paths>, clock = SIM_CLOCK): Promise<number> {
+export function start_simulator(port: number, paths: ReturnType<typeof run_paths>): Promise<number> {
   const args = [
     '--import', 'tsx', 'sim/main.ts',
     '--port', String(port),
     '--host', HOST,
     '--seed', String(SIM_SEED),
-    '--clock', clock,
+    '--clock', SIM_CLOCK,
     '--data', paths.data_file,
     '--reset',
     '--app-dir', paths.app_dir,
