@@ -1,20 +1,14 @@
 // npm run bench: the app's start-up, login, list, chart and append figures beside a reference measured in the
 // same run, in Chromium with the CPU slowed down 4× at a phone viewport, against the simulator. A measurement
 // to read, not a test: it prints one table of ratios and never fails on them.
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { build } from 'vite'
-import { build_app, free_port, start_simulator } from '../e2e/global-setup'
-import { ROOT, run_paths } from '../e2e/harness'
+import { ROOT } from '../e2e/harness'
 import { measure_appends } from './appends'
-import { CPU_SLOWDOWN, median, RUNS, throttled_page } from './browser'
+import { cold_start, CPU_SLOWDOWN, median, RUNS, throttled_page, with_served_app } from './browser'
 import type { BenchRequest } from './ref/requests'
 
-const HOST = '127.0.0.1'
-const QUIET_MS = 300
 /** A whole day before the simulator's clock: its history holds all 1440 minutes. */
 const FULL_DAY = '2026-12-22'
 const CURVES = '**/v2app/mongo/his/query'
@@ -28,10 +22,6 @@ interface Row {
   unit: 'ms' | 'KB'
   goal?: number
   note?: string
-}
-
-function chromium_path(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 }
 
 /** The reference pages, built with the app's own build settings so that Ionic is tree-shaken the same way. */
@@ -50,34 +40,6 @@ async function build_references(out_dir: string) {
   })
 }
 
-/** A cold load of a page up to its login button, painted and with the main thread quiet; the JS and CSS fetched by then. */
-async function cold_start(browser: Browser, url: string) {
-  const { context, page, cdp } = await throttled_page(browser)
-  await cdp.send('Network.enable')
-  const sent = new Map<string, { url: string; type: string }>()
-  const finished = new Set<string>()
-  cdp.on('Network.requestWillBeSent', (e) => sent.set(e.requestId, { url: e.request.url, type: e.type ?? '' }))
-  cdp.on('Network.loadingFinished', (e) => finished.add(e.requestId))
-  await page.goto(url)
-  const shown = await page.evaluate(() => window.probe.painted_when('login_button'))
-  const ready = await page.evaluate(([from, quiet]) => window.probe.idle_after(from, quiet), [shown, QUIET_MS] as const)
-  const started_before = new Set(
-    await page.evaluate(
-      (until) => performance.getEntriesByType('resource').filter((r) => r.startTime <= until).map((r) => r.name),
-      shown,
-    ),
-  )
-  let gzip = 0
-  const files: string[] = []
-  for (const [id, request] of sent) {
-    if (!finished.has(id) || !['Script', 'Stylesheet'].includes(request.type) || !started_before.has(request.url)) continue
-    const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId: id })
-    gzip += gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8')).length
-    files.push(request.url.slice(request.url.lastIndexOf('/') + 1))
-  }
-  return { context, page, ready, gzip, files }
-}
-
 async function start_ups(browser: Browser, app: string, blank: string) {
   const app_ready: number[] = []
   const blank_ready: number[] = []
@@ -89,7 +51,7 @@ async function start_ups(browser: Browser, app: string, blank: string) {
     const b = await cold_start(browser, blank)
     blank_ready.push(b.ready)
     await b.context.close()
-    bytes = { app: a.gzip, blank: b.gzip, app_files: a.files }
+    bytes = { app: a.gzip, blank: b.gzip, app_files: a.files.map((f) => f.name) }
   }
   return { app_ready: median(app_ready), blank_ready: median(blank_ready), bytes }
 }
@@ -219,18 +181,9 @@ function print(rows: Row[]) {
   for (const c of cells) console.log(line(c))
 }
 
-async function main() {
-  const run_dir = await mkdtemp(join(tmpdir(), 'veloran-bench-'))
-  const paths = run_paths(run_dir)
-  const port = await free_port()
-  const origin = `http://${HOST}:${port}`
-  let pid: number | undefined
-  let browser: Browser | undefined
-  try {
-    build_app(origin, paths.app_dir)
-    await build_references(join(paths.app_dir, REF_DIR))
-    pid = await start_simulator(port, paths)
-    browser = await chromium.launch({ executablePath: chromium_path(), args: ['--disable-gpu'] })
+await with_served_app(
+  (app_dir) => build_references(join(app_dir, REF_DIR)),
+  async (browser, origin) => {
     const app = `${origin}/index.html`
     const ref = (name: string) => `${origin}/${REF_DIR}/${name}.html`
 
@@ -244,16 +197,10 @@ async function main() {
       { what: 'login button shown, main thread quiet', figure: start.app_ready, reference: start.blank_ready, unit: 'ms', goal: 1.3, note: 'blank Ionic page' },
       { what: 'JS+CSS fetched before the login button (gzip)', figure: start.bytes.app, reference: start.bytes.blank, unit: 'KB', note: 'blank Ionic page; goal ≤ 80 KB' },
       { what: 'tap 登录 → overview values painted', figure: login.app, reference: login.bare, unit: 'ms', goal: 2, note: 'the same 5 calls by bare fetch' },
-      { what: 'open 健康检查 → first entries painted', figure: health.painted, reference: health.replied, unit: 'ms', note: 'its first page\'s reply arrived' },
+      { what: 'open 健康检查 → first entries painted', figure: health.painted, reference: health.replied, unit: 'ms', note: "its first page's reply arrived" },
       { what: `curve switch (${chart.shape}), reply → painted`, figure: chart.app, reference: chart.bare, unit: 'ms', goal: 1.15, note: 'bare chart page, same option' },
       ...appends.map((a) => ({ what: `append 10 entries to ${a.size.toLocaleString('en')}, main thread`, figure: a.busy, reference: appends[0]?.busy ?? Number.NaN, unit: 'ms' as const, goal: 2, note: 'the same append to 10' })),
     ])
     console.log(`\nfetched before the login button: ${start.bytes.app_files.join(', ')}`)
-  } finally {
-    await browser?.close()
-    if (pid !== undefined) process.kill(pid)
-    await rm(run_dir, { recursive: true, force: true })
-  }
-}
-
-await main()
+  },
+)
