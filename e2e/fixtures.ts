@@ -22,7 +22,8 @@ const SMS_WAIT_MS = 5_000
  */
 export async function sms_code_for(phone: string): Promise<string> {
   const log_file = run_paths(required_env(ENV_RUN_DIR)).sim_log
-  const line = new RegExp(`\\[sms\\] code for ${escape_pattern(phone)}: (\\d+)`, 'g')
+  // A whole line after its time stamp: a refused request quoting such a text does not count.
+  const line = new RegExp(`^\\S+ \\[sms\\] code for ${escape_pattern(phone)}: (\\d+)$`, 'gm')
   for (let waited = 0; ; waited += 100) {
     const log = await readFile(log_file, 'utf8')
     const codes = [...log.matchAll(line)].map((match) => match[1])

@@ -4,7 +4,7 @@ import { period_totals } from '../plant/income'
 import { DECIMALS, device_tags, points_of } from '../plant/points'
 import { day_of, day_start, MINUTE, readable } from '../plant/time'
 import { fixed as fixed_value, ok, wid } from '../wire'
-import { date_text, fixed, id, int, int_text, json_body, list, optional, record, RequestError, text } from '../validate'
+import { date_text, preview, fixed, id, int, int_text, json_body, list, optional, record, RequestError, text } from '../validate'
 import { system_of, device_of } from './lookup'
 import { answer, type Route } from './route'
 
@@ -54,7 +54,7 @@ export const MONITOR_ROUTES: Route[] = [
       for (const { device } of found) {
         const tags = device_tags(device)
         body.tagcode.forEach((tag, i) => {
-          if (!tags.includes(tag)) throw new RequestError(400, `tagcode[${i}]`, `${tag} is not a point of device ${device.id} (${device.name})`)
+          if (!tags.includes(tag)) throw new RequestError(400, `tagcode[${i}]`, `${preview(tag)} is not a point of device ${device.id} (${device.name})`)
         })
       }
       const data = found.map(({ device, system }) => {
