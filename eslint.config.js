@@ -50,9 +50,12 @@ export default tseslint.config(
     rules: { 'vue/html-self-closing': ['error', { html: { void: 'any' } }] },
   },
   {
-    // A component held in a variable is named as templates use it.
+    // A component held in a variable is named as templates use it; props are ours, so snake_case too.
     files: ['**/*.vue'],
-    rules: { '@typescript-eslint/naming-convention': naming(['snake_case', 'UPPER_CASE', 'PascalCase']) },
+    rules: {
+      '@typescript-eslint/naming-convention': naming(['snake_case', 'UPPER_CASE', 'PascalCase']),
+      'vue/prop-name-casing': ['error', 'snake_case'],
+    },
   },
   {
     files: ['**/*.test.ts', 'test/**', 'e2e/**'],
