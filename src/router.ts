@@ -8,7 +8,7 @@ import { entry_page, page_table } from './pages'
 // The entry page comes with the start-up code, so that it does not wait for a second round trip.
 const screens = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/login/login.vue'])
 
-function screen_of(path: string) {
+function screen_of(path: PagePath) {
   if (path === entry_page) return LoginScreen
   const load = screens[`./${path}.vue`]
   if (!load) throw new Error(`no screen for ${path}`)
