@@ -2,7 +2,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import LoginScreen from './pages/login/login.vue'
-import { entry_page, page_table } from './pages'
+import { entry_page, page_table, type PagePath } from './pages'
 
 // A page's screen lives at its own path: pages/<dir>/<name>.vue, loaded when first opened.
 // The entry page comes with the start-up code, so that it does not wait for a second round trip.
