@@ -8,7 +8,7 @@ import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 
-const BlankPage = defineComponent({
+const blank_page = defineComponent({
   render: () =>
     h(IonPage, () => [
       h(IonHeader, () => h(IonToolbar, () => h(IonTitle, () => '欢迎登录'))),
@@ -16,8 +16,8 @@ const BlankPage = defineComponent({
     ]),
 })
 
-const Root = defineComponent({ render: () => h(IonApp, () => h(IonRouterOutlet)) })
+const root = defineComponent({ render: () => h(IonApp, () => h(IonRouterOutlet)) })
 
-const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/', component: BlankPage }] })
-const app = createApp(Root).use(IonicVue).use(router)
+const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/', component: blank_page }] })
+const app = createApp(root).use(IonicVue).use(router)
 void router.isReady().then(() => app.mount('#app'))
