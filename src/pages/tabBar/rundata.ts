@@ -7,6 +7,7 @@ import { curve_tags } from '../../common/points'
 import { read_stored_json } from '../../common/stored_json'
 import type { ChartData, ChartLook } from '../../components/chart_option'
 import type { Platform } from '../../platform/types'
+import { curve_rows, export_block, run_data_file, save_csv, type ShownCurves } from './exports'
 
 /** One curve button: the device and tags it asks for, and the day it was last asked for. */
 export interface MenuItem {
@@ -111,6 +112,10 @@ export function rundata_screen(p: Platform) {
       boundaryGap: false,
       animation: false,
     } as RunDataChartOption,
+    /** The reply the chart draws, kept as received for the export. */
+    shown: undefined as ShownCurves | undefined,
+    /** The latest query has not been answered yet. */
+    querying: false,
   })
 
   // Replies may overtake each other; only the one for the latest query is drawn.
@@ -142,10 +147,11 @@ export function rundata_screen(p: Platform) {
     state.chart_option.labelCount = LABELS_AFTER_REPLY
   }
 
-  function show_curves(reply: ApiReply<Curve[]>) {
+  function show_curves(reply: ApiReply<Curve[]>, asked: MenuItem) {
     if (!reply.success) return
     const curves = list_of(reply.data) as Curve[]
     if (curves.length === 0) return
+    state.shown = markRaw({ text: asked.text, deviceNo: asked.deviceNo, date: asked.date, curves })
     const { data, count } = chart_of(curves)
     state.itemCount = count
     fit_axis()
@@ -161,11 +167,15 @@ export function rundata_screen(p: Platform) {
     if (with_text) body.text = raw.text
     latest_query += 1
     const ticket = latest_query
+    state.querying = true
     curve_data(body)
       .then((reply) => {
-        if (ticket === latest_query) show_curves(reply)
+        if (ticket === latest_query) show_curves(reply, { ...raw })
       })
       .catch((error: unknown) => p.log.line('run data curve failed', error))
+      .finally(() => {
+        if (ticket === latest_query) state.querying = false
+      })
   }
 
   function on_show() {
@@ -200,8 +210,17 @@ export function rundata_screen(p: Platform) {
     state.dateVisible = false
   }
 
+  const export_reason = () => export_block(state.querying, curve_rows(state.shown))
+
+  function export_curves() {
+    if (export_reason() !== '' || !state.shown) return
+    save_csv(p, run_data_file(String(p.storage.get('customerName')), state.shown))
+  }
+
   return {
     state,
+    export_reason,
+    export_curves,
     on_load: init_menu,
     on_show,
     init_menu,
