@@ -1,3 +1,5 @@
+import type { Component } from 'vue'
+
 /** The page table, in registration order; the first entry is the entry page. */
 export interface PageEntry {
   path: string
@@ -6,22 +8,24 @@ export interface PageEntry {
   /** The system back action leaves the app here. */
   quit: boolean
   pull_down: boolean
+  /** Loads the page's screen when it is first opened; the screen lives in its feature's folder. */
+  load: () => Promise<{ default: Component }>
 }
 
 export const page_table = [
-  { path: 'pages/login/login', title: '欢迎登录Gridvane', tab: false, quit: true, pull_down: false },
-  { path: 'pages/reg/reg', title: '用户注册', tab: false, quit: false, pull_down: false },
-  { path: 'pages/pwebview/pwebview', title: '用户协议和隐私政策', tab: false, quit: false, pull_down: false },
-  { path: 'pages/tabBar/index', title: '系统概览', tab: true, quit: true, pull_down: false },
-  { path: 'pages/tabBar/monitor', title: '实时监控', tab: true, quit: true, pull_down: false },
-  { path: 'pages/tabBar/control', title: '策略管理', tab: true, quit: true, pull_down: false },
-  { path: 'pages/tabBar/rundata', title: '运行数据', tab: true, quit: true, pull_down: false },
-  { path: 'pages/tabBar/income', title: '投资收益', tab: true, quit: true, pull_down: false },
-  { path: 'pages/projectList/projectList', title: '系统列表', tab: false, quit: false, pull_down: false },
-  { path: 'pages/projectWarning/projectWarning', title: '报警记录', tab: false, quit: false, pull_down: false },
-  { path: 'pages/checking/checking', title: '健康检查', tab: false, quit: false, pull_down: true },
-  { path: 'pages/setting/setting', title: '设置', tab: false, quit: false, pull_down: false },
-  { path: 'pages/webview/webview', title: '', tab: false, quit: false, pull_down: false },
+  { path: 'pages/login/login', title: '欢迎登录Gridvane', tab: false, quit: true, pull_down: false, load: () => import('./pages/login/login.vue') },
+  { path: 'pages/reg/reg', title: '用户注册', tab: false, quit: false, pull_down: false, load: () => import('./pages/reg/reg.vue') },
+  { path: 'pages/pwebview/pwebview', title: '用户协议和隐私政策', tab: false, quit: false, pull_down: false, load: () => import('./pages/pwebview/pwebview.vue') },
+  { path: 'pages/tabBar/index', title: '系统概览', tab: true, quit: true, pull_down: false, load: () => import('./pages/tabBar/index.vue') },
+  { path: 'pages/tabBar/monitor', title: '实时监控', tab: true, quit: true, pull_down: false, load: () => import('./pages/tabBar/monitor.vue') },
+  { path: 'pages/tabBar/control', title: '策略管理', tab: true, quit: true, pull_down: false, load: () => import('./pages/tabBar/control/control.vue') },
+  { path: 'pages/tabBar/rundata', title: '运行数据', tab: true, quit: true, pull_down: false, load: () => import('./pages/tabBar/rundata.vue') },
+  { path: 'pages/tabBar/income', title: '投资收益', tab: true, quit: true, pull_down: false, load: () => import('./pages/tabBar/income.vue') },
+  { path: 'pages/projectList/projectList', title: '系统列表', tab: false, quit: false, pull_down: false, load: () => import('./pages/projectList/projectList.vue') },
+  { path: 'pages/projectWarning/projectWarning', title: '报警记录', tab: false, quit: false, pull_down: false, load: () => import('./pages/projectWarning/projectWarning.vue') },
+  { path: 'pages/checking/checking', title: '健康检查', tab: false, quit: false, pull_down: true, load: () => import('./pages/checking/checking.vue') },
+  { path: 'pages/setting/setting', title: '设置', tab: false, quit: false, pull_down: false, load: () => import('./pages/setting/setting.vue') },
+  { path: 'pages/webview/webview', title: '', tab: false, quit: false, pull_down: false, load: () => import('./pages/webview/webview.vue') },
 ] as const satisfies readonly PageEntry[]
 
 type PageRow = (typeof page_table)[number]

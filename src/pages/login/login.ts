@@ -4,7 +4,7 @@ import type { ApiReply, LoginData, LoginEntry, WireValue } from '../../api/types
 import { same_value } from '../../common/json'
 import type { Platform, StoredValue } from '../../platform/types'
 import type { AppStore } from '../../store'
-import { create_countdown } from './countdown'
+import { create_countdown } from '../../common/countdown'
 import { create_version_check } from './version_check'
 
 const OVERVIEW = 'pages/tabBar/index'

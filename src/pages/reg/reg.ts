@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { app2_reg, send_sms } from '../../api/fetch_data'
 import type { Platform } from '../../platform/types'
-import { create_countdown } from '../login/countdown'
+import { create_countdown } from '../../common/countdown'
 import { check_phone_num } from './phone_rule'
 
 const CODE_LABEL = '发送验证码'

@@ -1,4 +1,4 @@
-import type { control_screen } from '../control'
+import type { control_screen } from './control'
 import type DevicePane from './DevicePane.vue'
 import type StrategyPane from './StrategyPane.vue'
 

@@ -1,5 +1,5 @@
-import { same_value } from '../../common/json'
-import { config } from '../../config'
+import { same_value } from './json'
+import { config } from '../config'
 
 export const service_agreement_url = config.doc_base_url + '/source/app/web_view/Service.html'
 export const privacy_policy_url = config.doc_base_url + '/source/app/web_view/Privacy.html'

@@ -1,10 +1,10 @@
 import { reactive, toRaw } from 'vue'
-import { project_policy, pushlish_pcs, update_manual_auto, update_policy } from '../../api/fetch_data'
-import type { DeviceRef, Id, MonthRange, PcsCommand, PowerPeriod, SeasonStrategy, StrategyRecord, WeekdayPlan } from '../../api/types'
-import { same_value } from '../../common/json'
-import { read_stored_json } from '../../common/stored_json'
-import type { Platform } from '../../platform/types'
-import { formater_timer } from './control/strategy_text'
+import { project_policy, pushlish_pcs, update_manual_auto, update_policy } from '../../../api/fetch_data'
+import type { DeviceRef, Id, MonthRange, PcsCommand, PowerPeriod, SeasonStrategy, StrategyRecord, WeekdayPlan } from '../../../api/types'
+import { same_value } from '../../../common/json'
+import { read_stored_json } from '../../../common/stored_json'
+import type { Platform } from '../../../platform/types'
+import { formater_timer } from './strategy_text'
 
 /** The blocks above the period list, measured once to size it. */
 export const CONTROL_BLOCK_IDS = [
