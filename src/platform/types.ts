@@ -94,6 +94,8 @@ export interface System {
   window_height(): number
   /** On-screen height of the element with this id, 0 when absent. */
   element_height(id: string): number
+  /** Calls the listener with false when the app goes to the background and true when it returns; the result stops it. */
+  on_app_visibility(listener: (visible: boolean) => void): () => void
 }
 
 export interface DownloadProgress {
@@ -118,6 +120,11 @@ export interface Runtime {
   install(file_path: string): Promise<void>
 }
 
+export interface FileExport {
+  /** Hands a finished text file to the user: a download in a browser, the share sheet on a phone. */
+  save_text(file_name: string, mime: string, text: string): Promise<void>
+}
+
 export interface Log {
   line(text: string, detail?: unknown): void
 }
@@ -129,5 +136,6 @@ export interface Platform {
   nav: Nav
   system: System
   runtime: Runtime
+  files: FileExport
   log: Log
 }

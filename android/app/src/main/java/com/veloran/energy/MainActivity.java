@@ -1,0 +1,5 @@
+package com.veloran.energy;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

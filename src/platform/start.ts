@@ -1,0 +1,37 @@
+import { Capacitor } from '@capacitor/core'
+import { create_browser_platform, type BrowserPlatform } from './index'
+import { CONSENT_KEY, type PromptHost } from './privacy_prompt'
+
+export interface StartedPlatform {
+  platform: BrowserPlatform
+  /** Absent where no first-start prompt exists. */
+  prompt_host?: PromptHost
+}
+
+/**
+ * Browser tests only: `?test_platform=android` makes the browser report itself as Android, with the
+ * consent in local storage. The switch is compiled in only by the browser tests' build mode.
+ */
+function forced_android(platform: BrowserPlatform): StartedPlatform {
+  platform.system.platform = () => 'android'
+  return {
+    platform,
+    prompt_host: {
+      platform: 'android',
+      read_consent: () => Promise.resolve(window.localStorage.getItem(CONSENT_KEY) ?? ''),
+      write_consent: (version) => Promise.resolve(window.localStorage.setItem(CONSENT_KEY, version)),
+      open_link: (url) => void window.open(url, '_blank'),
+      quit: () => window.close(),
+    },
+  }
+}
+
+/** The platform the app runs on: the phone's when inside the native shell, the browser's otherwise. */
+export async function start_platform(): Promise<StartedPlatform> {
+  if (Capacitor.isNativePlatform()) return (await import('./native')).create_native_platform()
+  const platform = create_browser_platform()
+  if (__TEST_PLATFORM_SWITCH__ && new URLSearchParams(window.location.search).get('test_platform') === 'android') {
+    return forced_android(platform)
+  }
+  return { platform }
+}
