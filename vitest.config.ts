@@ -20,6 +20,10 @@ export default defineConfig({
         extends: true,
         test: { name: 'sim', environment: 'node', include: ['sim/**/*.test.ts'] },
       },
+      {
+        extends: true,
+        test: { name: 'native', environment: 'node', include: ['scripts/*.check.ts'] },
+      },
     ],
   },
 })
