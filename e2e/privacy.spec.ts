@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, nav_title, shot, test, top_page } from './fixtures'
+import { expect, login_as, nav_title, shot, test, top_page } from './fixtures'
 
 const VERSION = '/v2/query/getappversion'
 const ANDROID = '/?test_platform=android'
@@ -66,4 +66,21 @@ test('a browser start shows no prompt', async ({ page }) => {
   await page.goto('/')
   await expect(nav_title(page)).toHaveText('欢迎登录Gridvane')
   await expect(page.locator('.privacy-prompt')).toHaveCount(0)
+})
+
+test('the content security policy lets the app, its charts and the document pages work', async ({ page }) => {
+  const violations = await record_policy_violations(page)
+  await login_as(page, 'demo', 'demo123')
+  await expect(nav_title(page)).toHaveText('系统概览')
+  for (const [path, title] of [
+    ['pages/tabBar/rundata', '运行数据'],
+    ['pages/tabBar/income', '投资收益'],
+    ['pages/pwebview/pwebview?types=1', '用户协议和隐私政策'],
+  ] as const) {
+    await page.evaluate((hash) => (location.hash = hash), '#/' + path)
+    await expect(nav_title(page)).toHaveText(title)
+  }
+  await expect(top_page(page).getByTitle('用户协议和隐私政策').contentFrame().getByRole('heading', { name: '服务协议' })).toBeVisible()
+  await page.clock.runFor(1500)
+  expect(await violations()).toEqual([])
 })
