@@ -9,7 +9,6 @@ import './theme.css'
 import App from './App.vue'
 import { entry_page } from './pages'
 import { platform_key } from './platform'
-import { privacy_consent } from './platform/privacy_prompt'
 import { start_platform } from './platform/start'
 import { set_request_platform } from './plugins/request'
 import { create_app_router } from './router'
@@ -19,7 +18,7 @@ import { define_app_store } from './store'
 async function start() {
   const { platform, prompt_host } = await start_platform()
   // On a first Android start nothing, not even the version check, runs before the user agrees.
-  if (prompt_host) await privacy_consent(prompt_host)
+  if (prompt_host) await (await import('./platform/privacy_prompt')).privacy_consent(prompt_host)
   set_request_platform(platform)
 
   // The store starts from its starting values; screens read storage themselves.

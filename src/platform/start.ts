@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core'
 import { create_browser_platform, type BrowserPlatform } from './index'
-import { CONSENT_KEY, type PromptHost } from './privacy_prompt'
+import type { PromptHost } from './privacy_prompt'
 
 export interface StartedPlatform {
   platform: BrowserPlatform
@@ -8,11 +7,18 @@ export interface StartedPlatform {
   prompt_host?: PromptHost
 }
 
+/** The native shell's bridge defines window.Capacitor before the app's scripts run; a browser has none. */
+function in_native_shell(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return bridge?.isNativePlatform?.() === true
+}
+
 /**
  * Browser tests only: `?test_platform=android` makes the browser report itself as Android, with the
  * consent in local storage. The switch is compiled in only by the browser tests' build mode.
  */
-function forced_android(platform: BrowserPlatform): StartedPlatform {
+async function forced_android(platform: BrowserPlatform): Promise<StartedPlatform> {
+  const { CONSENT_KEY } = await import('./privacy_prompt')
   platform.system.platform = () => 'android'
   return {
     platform,
@@ -28,7 +34,7 @@ function forced_android(platform: BrowserPlatform): StartedPlatform {
 
 /** The platform the app runs on: the phone's when inside the native shell, the browser's otherwise. */
 export async function start_platform(): Promise<StartedPlatform> {
-  if (Capacitor.isNativePlatform()) return (await import('./native')).create_native_platform()
+  if (in_native_shell()) return (await import('./native')).create_native_platform()
   const platform = create_browser_platform()
   if (__TEST_PLATFORM_SWITCH__ && new URLSearchParams(window.location.search).get('test_platform') === 'android') {
     return forced_android(platform)
