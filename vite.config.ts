@@ -22,7 +22,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [vue({ template: vue_template }), security_policy(content_security_policy(settings))],
     // Only the browser tests' build may make the browser report itself as Android.
-    define: { __TEST_PLATFORM_SWITCH__: JSON.stringify(mode === 'e2e') },
+    define: { TEST_PLATFORM_SWITCH: JSON.stringify(mode === 'e2e') },
     build: {
       target: 'es2020',
       sourcemap: false,

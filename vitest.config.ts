@@ -4,7 +4,7 @@ import { vue_template } from './scripts/vue-template.ts'
 
 export default defineConfig({
   plugins: [vue({ template: vue_template })],
-  define: { __TEST_PLATFORM_SWITCH__: 'false' },
+  define: { TEST_PLATFORM_SWITCH: 'false' },
   test: {
     projects: [
       {

@@ -8,7 +8,7 @@ interface ImportMetaEnv {
 }
 
 /** True only in the browser tests' build: lets a test make the browser report itself as Android. */
-declare const __TEST_PLATFORM_SWITCH__: boolean
+declare const TEST_PLATFORM_SWITCH: boolean
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

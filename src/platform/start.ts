@@ -36,7 +36,7 @@ async function forced_android(platform: BrowserPlatform): Promise<StartedPlatfor
 export async function start_platform(): Promise<StartedPlatform> {
   if (in_native_shell()) return (await import('./native')).create_native_platform()
   const platform = create_browser_platform()
-  if (__TEST_PLATFORM_SWITCH__ && new URLSearchParams(window.location.search).get('test_platform') === 'android') {
+  if (TEST_PLATFORM_SWITCH && new URLSearchParams(window.location.search).get('test_platform') === 'android') {
     return forced_android(platform)
   }
   return { platform }

@@ -8,4 +8,4 @@ export interface AppInstallerPlugin {
   install(options: { path: string }): Promise<void>
 }
 
-export const AppInstaller = registerPlugin<AppInstallerPlugin>('AppInstaller')
+export const app_installer = registerPlugin<AppInstallerPlugin>('AppInstaller')

@@ -40,8 +40,8 @@ describe('native runtime', () => {
     return download
   }
 
-  function progress(bytes: number, contentLength: number) {
-    device.emit('progress', { url: PACKAGE, bytes, contentLength })
+  function progress(bytes: number, content_length: number) {
+    device.emit('progress', { url: PACKAGE, bytes, contentLength: content_length })
   }
 
   it('reports the installed version name and code of the app', async () => {

@@ -3,7 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { config } from '../../config'
 import type { DownloadProgress, DownloadResult, Runtime } from '../types'
-import { AppInstaller } from './app_installer'
+import { app_installer } from './app_installer'
 
 // App-private storage; the installer reads it through the FileProvider's "update/" path.
 const PACKAGE_PATH = 'update/update.apk'
@@ -42,7 +42,7 @@ async function download_package(url: string, on_progress: (progress: DownloadPro
     await listener.remove()
   }
   on_progress({ state: 4, received, total })
-  await AppInstaller.verify({ path: file_path })
+  await app_installer.verify({ path: file_path })
   // The plugin only fails for transport errors; a finished download had a 2xx status.
   return { status: 200, file_path, received, total }
 }
@@ -58,6 +58,6 @@ export function create_native_runtime(): Runtime {
       if (!completed) throw new Error(`no app opened ${url}`)
     },
     download: download_package,
-    install: (file_path: string) => AppInstaller.install({ path: file_path }),
+    install: (file_path: string) => app_installer.install({ path: file_path }),
   }
 }
