@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { with_renderer } from './svg-renderer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const artDir = path.join(root, 'art');
-const outDir = path.join(root, 'public', 'static', 'image');
+const art_dir = path.join(root, 'art');
+const out_dir = path.join(root, 'public', 'static', 'image');
 
 function pixel_size(svg, file) {
   const tag = svg.match(/<svg\b[^>]*>/)?.[0] ?? '';
@@ -24,15 +24,15 @@ function target(file) {
     : { name: `${base}.png`, type: 'png' };
 }
 
-const files = (await readdir(artDir)).filter((f) => f.endsWith('.svg')).sort();
-await mkdir(outDir, { recursive: true });
+const files = (await readdir(art_dir)).filter((f) => f.endsWith('.svg')).sort();
+await mkdir(out_dir, { recursive: true });
 
 await with_renderer(async (render) => {
   for (const file of files) {
-    const svg = await readFile(path.join(artDir, file), 'utf8');
+    const svg = await readFile(path.join(art_dir, file), 'utf8');
     const { width, height } = pixel_size(svg, file);
     const { name, type } = target(file);
-    await render(svg, { width, height, file: path.join(outDir, name), type });
+    await render(svg, { width, height, file: path.join(out_dir, name), type });
     console.log(`${name} ${width}x${height}`);
   }
 });
