@@ -177,7 +177,11 @@ describe('native projects after cap sync', () => {
         appName: app_identity.name,
         loggingBehavior: 'none',
         server: { androidScheme: 'http' },
-        plugins: { CapacitorHttp: { enabled: false } },
+        plugins: {
+          CapacitorHttp: { enabled: false },
+          // Light status-bar text on the navy bar.
+          StatusBar: { style: 'DARK', backgroundColor: '#0b1f4b', overlaysWebView: false },
+        },
       })
       expect(JSON.stringify(config)).not.toContain('webContentsDebuggingEnabled')
       const web = join(clone, assets === 'ios/App/App' ? 'ios/App/App/public' : `${assets}/public`)
