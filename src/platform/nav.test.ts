@@ -109,6 +109,13 @@ describe('navigation', () => {
 
   it('the Android back button goes back one page and leaves the app on a quit page', async () => {
     device.reset()
+    const early = create_browser_nav(() => undefined)
+    follow_back_button(early, { line: () => undefined })
+    // Before the app is mounted, during the first-start prompt, back leaves the app.
+    device.emit('backButton', { canGoBack: false })
+    expect(device.exits).toBe(1)
+    device.reset()
+
     const { nav, router, wrapper, go } = await start()
     follow_back_button(nav, { line: () => undefined })
     const back_button = () => device.emit('backButton', { canGoBack: true })

@@ -30,7 +30,9 @@ export function create_browser_nav(log: (text: string, detail?: unknown) => void
   }
 
   function at_quit_page(): boolean {
-    return page_entry(routers()[1].currentRoute.value.path.slice(1))?.quit === true
+    // Before the app is mounted (the first-start prompt) there is no page to go back to.
+    if (!vue_router) return true
+    return page_entry(vue_router.currentRoute.value.path.slice(1))?.quit === true
   }
 
   return {
