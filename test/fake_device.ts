@@ -19,6 +19,7 @@ export const device = {
   installed: [] as string[],
   shared: [] as unknown[],
   written: [] as Record<string, unknown>[],
+  directories: new Set<string>(),
 
   reset() {
     this.preferences.clear()
@@ -33,6 +34,7 @@ export const device = {
     this.installed = []
     this.shared = []
     this.written = []
+    this.directories.clear()
   },
   /** Sends a plugin event to its listeners. */
   emit(name: string, event: unknown) {
@@ -119,8 +121,15 @@ export const filesystem_module = {
     addListener: add_listener,
     downloadFile: (options: Record<string, unknown>) =>
       new Promise((resolve, reject) => {
+        // As on Android: the file's directory must exist.
+        if (!device.directories.has(String(options.path).split('/')[0] ?? '')) throw new Error('ENOENT: no such directory')
         device.downloads.push({ options, finish: (result) => (result instanceof Error ? reject(result) : resolve(result)) })
       }),
+    mkdir: ({ path }: { path: string }) => {
+      if (device.directories.has(path)) return Promise.reject(new Error('Directory exists'))
+      device.directories.add(path)
+      return Promise.resolve()
+    },
     writeFile: (options: Record<string, unknown>) => {
       device.written.push(options)
       return Promise.resolve({ uri: `file:///cache/${String(options.path)}` })

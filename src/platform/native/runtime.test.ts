@@ -50,6 +50,7 @@ describe('native runtime', () => {
   })
 
   it('downloads into app-private storage with the waiting titles of each state, then installs the checked package', async () => {
+    device.directories.add('update')
     const download = await download_started()
     expect(download.options).toMatchObject({ url: PACKAGE, directory: 'DATA', path: 'update/update.apk', disableRedirects: true })
     progress(0, 1000)
@@ -81,6 +82,12 @@ describe('native runtime', () => {
     await settle()
     expect(device.installed).toEqual([])
     expect(f.toasts).toEqual([{ title: '更新失败', icon: 'success', duration: 1500 }])
+  })
+
+  it('makes the update directory on the first update', async () => {
+    const download = await download_started()
+    expect([...device.directories]).toEqual(['update'])
+    expect(download.options.path).toBe('update/update.apk')
   })
 
   it('opens a URL in the system', async () => {

@@ -6,7 +6,8 @@ import type { DownloadProgress, DownloadResult, Runtime } from '../types'
 import { app_installer } from './app_installer'
 
 // App-private storage; the installer reads it through the FileProvider's "update/" path.
-const PACKAGE_PATH = 'update/update.apk'
+const UPDATE_DIR = 'update'
+const PACKAGE_PATH = `${UPDATE_DIR}/update.apk`
 
 async function download_package(url: string, on_progress: (progress: DownloadProgress) => void): Promise<DownloadResult> {
   let received = 0
@@ -23,6 +24,8 @@ async function download_package(url: string, on_progress: (progress: DownloadPro
     on_progress({ state: 3, received, total })
   })
   on_progress({ state: 1, received, total })
+  // The download writes into an existing directory only; after the first update it is there already.
+  await Filesystem.mkdir({ path: UPDATE_DIR, directory: Directory.Data, recursive: true }).catch(() => undefined)
   let file_path: string
   try {
     // No redirects: the location the login screen checked is the one the package comes from.
