@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { content_security_policy, load_build_settings } from './scripts/build-settings.ts'
+import { registered_where_used } from './scripts/registered-where-used.ts'
 import { vue_template } from './scripts/vue-template.ts'
 
 const IONIC_COMPONENTS = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/
@@ -20,7 +21,7 @@ export default defineConfig(({ mode }) => {
   const settings = load_build_settings(mode)
   return {
     base: './',
-    plugins: [vue({ template: vue_template }), security_policy(content_security_policy(settings))],
+    plugins: [registered_where_used(), vue({ template: vue_template }), security_policy(content_security_policy(settings))],
     // Only the browser tests' build may make the browser report itself as Android.
     define: { TEST_PLATFORM_SWITCH: JSON.stringify(mode === 'e2e') },
     build: {

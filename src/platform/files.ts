@@ -1,6 +1,6 @@
 import type { FileExport } from './types'
 
-/** In a browser a finished file is offered as a download. */
+/** In a browser a finished file is downloaded through a link to it, as if the user had clicked one. */
 export function create_browser_files(): FileExport {
   return {
     save_text(file_name: string, mime: string, text: string) {
@@ -8,8 +8,12 @@ export function create_browser_files(): FileExport {
       const link = document.createElement('a')
       link.href = url
       link.download = file_name
+      link.style.display = 'none'
+      document.body.append(link)
       link.click()
-      URL.revokeObjectURL(url)
+      link.remove()
+      // The download has taken its copy once the click has been handled.
+      setTimeout(() => URL.revokeObjectURL(url), 0)
       return Promise.resolve()
     },
   }
