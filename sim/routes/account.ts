@@ -43,20 +43,20 @@ export const ACCOUNT_ROUTES: Route[] = [
       const body = login_body(json_body(call.body), 'body')
       const account = await sim.accounts.check_password(body.account, body.password)
       if (!account) return answer(refused('账号或密码错误'))
-      sim.accounts.record_login(1, account.account)
+      await sim.accounts.record_login(1, account.account)
       return login_answer(sim, account, 'customName')
     },
   },
   {
     method: 'POST',
     path: '/loginbysms',
-    handle(sim, call) {
+    async handle(sim, call) {
       const body = sms_login_body(json_body(call.body), 'body')
       // The code first: only whoever holds it learns whether the phone is registered.
       if (!sim.accounts.use_code(body.phone, body.code)) return answer(refused('验证码错误或已过期'))
       const account = sim.accounts.by_phone(body.phone)
       if (!account) return answer(refused('该手机号未注册'))
-      sim.accounts.record_login(2, body.phone)
+      await sim.accounts.record_login(2, body.phone)
       return login_answer(sim, account, 'customerName')
     },
   },
@@ -127,9 +127,9 @@ export const ACCOUNT_ROUTES: Route[] = [
   {
     method: 'POST',
     path: '/v2/appuser/unUser',
-    handle(sim, call) {
+    async handle(sim, call) {
       const body = delete_body(json_body(call.body), 'body')
-      if (!sim.accounts.delete(body.type, body.accout)) return answer(refused('账号不存在或未登录'))
+      if (!(await sim.accounts.delete(body.type, body.accout))) return answer(refused('账号不存在或未登录'))
       sim.log(`[account] deleted ${body.accout}`)
       return answer(ok(null, '注销成功'))
     },

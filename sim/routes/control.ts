@@ -125,14 +125,14 @@ export const CONTROL_ROUTES: Route[] = [
   {
     method: 'POST',
     path: '/project/updateProjectConfig',
-    handle(sim, call) {
+    async handle(sim, call) {
       const body = strategy_body(json_body(call.body), 'body')
       const system = system_of(sim, body.subProjectId, 'subProjectId')
       const seasons = body.electricPricePeriod as SeasonStrategy[]
       check_unchanged(sim.current(system).seasons, seasons)
       const problem = check_powers(system, seasons)
       if (problem) return answer(refused(problem))
-      sim.change(system, { seasons: as_numbers(seasons), strategySaveTime: readable(sim.now()) })
+      await sim.change(system, { seasons: as_numbers(seasons), strategySaveTime: readable(sim.now()) })
       sim.log(`[control] strategy of ${system.subprojectId} saved`)
       return answer(ok(null, '保存成功'))
     },
@@ -140,10 +140,10 @@ export const CONTROL_ROUTES: Route[] = [
   {
     method: 'POST',
     path: '/v2/project/updateEMU',
-    handle(sim, call) {
+    async handle(sim, call) {
       const body = mode_body(json_body(call.body), 'body')
       const system = system_of(sim, body.subprojectIds[0] ?? '', 'subprojectIds[0]')
-      sim.change(system, { essAMStatus: body.essAMStatus as 0 | 1 })
+      await sim.change(system, { essAMStatus: body.essAMStatus as 0 | 1 })
       sim.log(`[control] ${system.subprojectId} switched to ${body.essAMStatus === 1 ? 'automatic' : 'manual'} mode`)
       return answer(ok(null, '修改成功'))
     },
@@ -151,7 +151,7 @@ export const CONTROL_ROUTES: Route[] = [
   {
     method: 'POST',
     path: '/project/pcscontrol',
-    handle(sim, call) {
+    async handle(sim, call) {
       const body = command_body(json_body(call.body), 'body')
       const system = system_of(sim, body.subProjectId, 'subProjectId')
       if (body.esNo < 0 || body.esNo > system.pcs.length) {
@@ -172,7 +172,7 @@ export const CONTROL_ROUTES: Route[] = [
       if (p > limit) return answer(refused(`功率超出额定范围（最大${limit}）`))
       const kw = body.chargeType === 1 ? -p : body.chargeType === 2 ? p : 0
       const manual_kw = body.esNo === 0 ? system.pcs.map(() => kw / system.pcs.length) : state.manual_kw.map((v, i) => (i === body.esNo - 1 ? kw : v))
-      sim.change(system, { manual_kw })
+      await sim.change(system, { manual_kw })
       sim.log(`[control] ${system.subprojectId} PCS ${body.esNo === 0 ? 'all' : body.esNo} set to ${kw} kW`)
       return answer(ok(null, '下发成功'))
     },
