@@ -1,6 +1,6 @@
 import { request } from 'node:http'
 import { rmSync, statSync } from 'node:fs'
-import { monitorEventLoopDelay } from 'node:perf_hooks'
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks'
 import type { FastifyInstance } from 'fastify'
 import { parse_json, to_json } from '../src/common/json'
 import { build_server } from './server'
