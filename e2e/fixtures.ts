@@ -85,6 +85,26 @@ export async function shot(page: Page, name: string, info: TestInfo = base.info(
   await page.screenshot({ path: join(SCREENS_DIR, info.project.name, `${name}.png`), fullPage: true })
 }
 
+/**
+ * A named screenshot once the page has come to rest (a chart's drawing, a wheel's scrolling): two pictures
+ * in a row alike. Not for pages with endlessly turning pictures, which never rest.
+ */
+export async function still_shot(page: Page, name: string, info: TestInfo = base.info()): Promise<void> {
+  let last: Buffer | undefined
+  await expect
+    .poll(
+      async () => {
+        const now = await page.screenshot({ fullPage: true })
+        const still = last?.equals(now) === true
+        last = now
+        return still
+      },
+      { message: `${name}: the page kept moving`, intervals: [150] },
+    )
+    .toBe(true)
+  await shot(page, name, info)
+}
+
 interface Fixtures {
   /** The simulator's base URL, also the app's. */
   sim_url: string

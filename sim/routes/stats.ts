@@ -44,13 +44,13 @@ export const STATS_ROUTES: Route[] = [
     handle(sim, call) {
       const q = period_query(call.query)
       const system = system_of(sim, q.subprojectId, 'subprojectId')
-      const list_ = intervals(sim.plant, system, q.dateType, q.date, sim.now()).map((t) => ({
+      const rows = intervals(sim.plant, system, q.dateType, q.date, sim.now()).map((t) => ({
         time: t.time,
         epidiffsum: money(t.charged),
         epediffsum: money(t.discharged),
         income: money(t.revenue - t.cost),
       }))
-      return answer(ok(list_))
+      return answer(ok(rows))
     },
   },
 ]
