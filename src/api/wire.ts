@@ -1,0 +1,139 @@
+import type { WireNumber } from '../common/json'
+import type { Id, WireValue } from './types'
+
+/**
+ * What one request field holds. The app sends its fields as these types say; the simulator checks
+ * requests against the same description.
+ * - `text`: any text; `day`: a YYYY-MM-DD text naming a real day; `day_or_empty`: such a day or empty text
+ * - `id`: a whole number of up to 19 digits, as a number or as its digits; `id_text`: its digits as text
+ * - `int`: a JSON integer (in a path or query: a positive whole number); `number`: a JSON number;
+ *   `numeric`: a number or a text holding one
+ * - `stored`: a value read back from storage, where a number may have been kept as text or the other way round
+ */
+export type Field =
+  | 'text'
+  | 'day'
+  | 'day_or_empty'
+  | 'id'
+  | 'id_text'
+  | 'int'
+  | 'number'
+  | 'numeric'
+  | { readonly fixed: string | number }
+  | { readonly one_of: readonly number[] }
+  | { readonly list: Field; readonly min?: number; readonly max?: number }
+  | { readonly record: Shape }
+  | { readonly optional: Field }
+  | { readonly nullable: Field }
+  | { readonly stored: Field }
+
+export type Shape = Readonly<Record<string, Field>>
+
+/**
+ * One endpoint. `fields` is the request record: the JSON body of a POST, the query of a GET.
+ * `body: 'text'` sends a bare text instead; `body: 'empty'` sends nothing, the request travels in the
+ * path (`params`, written `:name` in `path`) and the `query`.
+ */
+export interface Endpoint {
+  readonly method: 'get' | 'post'
+  readonly path: string
+  readonly fields?: Shape
+  readonly body?: 'text' | 'empty'
+  readonly params?: Shape
+  readonly query?: Shape
+}
+
+/** The type the app gives a field. */
+export type FieldType<F> = F extends 'text' | 'day' | 'day_or_empty' | 'id_text'
+  ? string
+  : F extends 'id'
+    ? Id
+    : F extends 'int' | 'number'
+      ? number
+      : F extends 'numeric'
+        ? WireNumber | string
+        : F extends { fixed: infer V }
+          ? V
+          : F extends { one_of: readonly (infer V)[] }
+            ? V
+            : F extends { list: infer I; max: 1 }
+              ? [FieldType<I>]
+              : F extends { list: infer I }
+                ? FieldType<I>[]
+                : F extends { record: infer S }
+                  ? Fields<S>
+                  : F extends { nullable: infer I }
+                    ? FieldType<I> | null
+                    : F extends { stored: unknown }
+                      ? WireValue
+                      : never
+
+type OptionalKeys<S> = { [K in keyof S]: S[K] extends { optional: unknown } ? K : never }[keyof S]
+
+/** The record the app sends for a shape; `optional` fields may be left out. */
+export type Fields<S> = { -readonly [K in Exclude<keyof S, OptionalKeys<S>>]: FieldType<S[K]> } & {
+  -readonly [K in OptionalKeys<S>]?: S[K] extends { optional: infer I } ? FieldType<I> : never
+}
+
+const period = { timeFrom: 'int', timeTo: 'int', chargeP: 'numeric', chargeType: { one_of: [0, 1, 2] }, chargeTypeName: 'text' } as const
+const season = {
+  seasonPeriod: { list: { record: { monthFrom: 'numeric', monthTo: 'numeric' } }, min: 1, max: 12 },
+  peakPrice: 'numeric',
+  flatPrice: 'numeric',
+  valleyPrice: 'numeric',
+  aiguillePrice: { optional: 'numeric' },
+  chargePolicy: { list: { record: { dayOfWeekFrom: 'int', dayOfWeekTo: 'int', policy: { list: { record: period }, max: 96 } } }, max: 7 },
+} as const
+const period_query = { subprojectId: 'id', dateType: { one_of: [1, 2, 3] }, date: 'text' } as const
+
+/** Every endpoint of the backend with its method, its path and its request fields, each written once. */
+export const API = {
+  login: { method: 'post', path: '/login', fields: { account: 'text', customerNo: { fixed: '' }, password: 'text' } },
+  sms_login: { method: 'post', path: '/loginbysms', fields: { phone: 'text', code: 'text' } },
+  send_sms: { method: 'post', path: '/v2/user/sendRgSms', body: 'text' },
+  project_list: { method: 'post', path: '/v2/customerinfo/getemslist', fields: { version: { fixed: 'Gridvane' } } },
+  login_sub: { method: 'post', path: '/loginSbuProjectInfo', fields: { customerNo: 'id' } },
+  checking_version: { method: 'get', path: '/v2/query/getappversion', fields: { version: { fixed: 'v2' }, device: 'text' } },
+  app2_reg: { method: 'post', path: '/v2/user/register', fields: { account: 'text', password: 'text', phoneCode: 'text', projectNo: { fixed: 'fw' } } },
+  dels_account: { method: 'post', path: '/v2/appuser/unUser', fields: { accout: { stored: 'text' }, type: { stored: { one_of: [1, 2] } } } },
+  /** Also today's stored energy (`dateType` 1). */
+  up_income: { method: 'get', path: '/v2/store/up/val', fields: period_query },
+  down_income: { method: 'get', path: '/v2/store/down/datas', fields: period_query },
+  common_data: { method: 'post', path: '/v2app/redis/real/query', fields: { deviceNo: { list: 'id', max: 64 }, tagcode: { list: 'text', max: 64 } } },
+  has_defalut: { method: 'post', path: '/faultdata/existgz', fields: { subprojectId: 'id' } },
+  fault_and_warning: {
+    method: 'post',
+    path: '/faultdata/page/list',
+    fields: { date: 'day', subprojectId: 'id', pageNum: 'int', pageSize: { fixed: 20 }, type: { fixed: '' } },
+  },
+  get_system_list: {
+    method: 'post',
+    path: '/autoexam/query/:pageNum/:pageSize',
+    body: 'empty',
+    params: { pageNum: 'int', pageSize: { one_of: [10] } },
+    query: { isnormal: { optional: { fixed: '1' } } },
+  },
+  project_policy: { method: 'post', path: '/project/getProjectConfig', fields: { subProjectId: 'id' } },
+  update_policy: {
+    method: 'post',
+    path: '/project/updateProjectConfig',
+    fields: { subProjectId: 'id', essAMStatus: { one_of: [0, 1] }, strategySaveTime: 'text', electricPricePeriod: { list: { record: season }, max: 12 } },
+  },
+  update_manual_auto: { method: 'post', path: '/v2/project/updateEMU', fields: { essAMStatus: { one_of: [0, 1] }, subprojectIds: { list: 'id_text', min: 1, max: 1 } } },
+  pushlish_pcs: {
+    method: 'post',
+    path: '/project/pcscontrol',
+    fields: { chargeType: { one_of: [0, 1, 2, 3] }, esNo: 'int', p: { nullable: 'number' }, subProjectId: 'id' },
+  },
+  curve_data: {
+    method: 'post',
+    path: '/v2app/mongo/his/query',
+    fields: { deviceNo: 'id', date: 'day_or_empty', tagCodes: { list: 'text', min: 1, max: 16 }, text: { optional: 'text' } },
+  },
+  income_all: { method: 'get', path: '/v2/income/analyze', fields: { date: 'day', customerId: 'id' } },
+} as const satisfies Record<string, Endpoint>
+
+export type EndpointName = keyof typeof API
+
+/** The request record of an endpoint, as the app sends it. */
+export type RequestOf<K extends EndpointName> = (typeof API)[K] extends { fields: infer S } ? Fields<S> : never
