@@ -119,6 +119,11 @@ export interface Runtime {
   install(file_path: string): Promise<void>
 }
 
+export interface FileExport {
+  /** Hands a finished text file to the user: a download in a browser, the share sheet on a phone. */
+  save_text(file_name: string, mime: string, text: string): Promise<void>
+}
+
 export interface Log {
   line(text: string, detail?: unknown): void
 }
@@ -130,5 +135,6 @@ export interface Platform {
   nav: Nav
   system: System
   runtime: Runtime
+  files: FileExport
   log: Log
 }

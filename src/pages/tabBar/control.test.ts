@@ -106,12 +106,12 @@ describe('strategy management: loading and showing', () => {
     expect(view.findAll('.row')).toHaveLength(0)
     expect(texts(view, '.price')).toEqual(['峰:', '平:', '谷:', '尖峰:暂无'])
     expect(view.find('.mode').text()).toBe('当前模式: 手动')
-    expect(view.find('.save').attributes('disabled')).toBeUndefined()
+    expect(view.find('.app-pill').attributes('disabled')).toBeUndefined()
 
     const device = device_pane(screen)
     expect(device.find('.mode').text()).toBe('手自动模式: 手动')
-    expect(texts(device, '.pill')).toEqual(['自动模式', '下发指令'])
-    expect(device.find('.pill:disabled').exists()).toBe(false)
+    expect(texts(device, '.app-pill')).toEqual(['自动模式', '下发指令'])
+    expect(device.find('.app-pill:disabled').exists()).toBe(false)
     expect((device.find('#control_power').element as HTMLInputElement).value).toBe('0')
   })
 
@@ -192,12 +192,12 @@ describe('strategy management: loading and showing', () => {
     expect(screen.state).toMatchObject({ cur_mode: 1, auto_type: 1, btn_text: '手动模式' })
     const view = strategy_pane(screen)
     expect(view.find('.mode').text()).toBe('当前模式: 自动')
-    expect(view.find('.save').attributes('disabled')).toBeDefined()
+    expect(view.find('.app-pill').attributes('disabled')).toBeDefined()
     expect(view.findAll('input.power').every((entry) => entry.attributes('disabled') !== undefined)).toBe(true)
     const device = device_pane(screen)
     expect(device.find('.mode').text()).toBe('手自动模式: 自动')
-    expect(texts(device, '.pill')).toEqual(['手动模式', '下发指令'])
-    expect(device.findAll('.pill').map((button) => button.attributes('disabled') !== undefined)).toEqual([false, true])
+    expect(texts(device, '.app-pill')).toEqual(['手动模式', '下发指令'])
+    expect(device.findAll('.app-pill').map((button) => button.attributes('disabled') !== undefined)).toEqual([false, true])
     expect(device.find('#control_power').attributes('disabled')).toBeUndefined()
 
     // Selecting still works in automatic mode.
@@ -497,14 +497,14 @@ describe('device control', () => {
 
   it('offers 整套 and one button per stored PCS, keeping the target across shows', async () => {
     const view = device_pane(screen)
-    expect(texts(view, '.target')).toEqual(['整套', 'PCS1', 'PCS2'])
-    expect(view.findAll('.target').map((b) => b.attributes('aria-pressed'))).toEqual(['true', 'false', 'false'])
-    await view.findAll('.target')[2]!.trigger('click')
+    expect(texts(view, '[aria-label="下发对象"] button')).toEqual(['整套', 'PCS1', 'PCS2'])
+    expect(view.findAll('[aria-label="下发对象"] button').map((b) => b.attributes('aria-pressed'))).toEqual(['true', 'false', 'false'])
+    await view.findAll('[aria-label="下发对象"] button')[2]!.trigger('click')
     expect(screen.state.cur_pcs_index).toBe(1)
     f.storage.set('configs', configs(3))
     screen.on_show()
     await nextTick()
-    expect(texts(view, '.target')).toEqual(['整套', 'PCS1', 'PCS2', 'PCS3'])
+    expect(texts(view, '[aria-label="下发对象"] button')).toEqual(['整套', 'PCS1', 'PCS2', 'PCS3'])
     expect(screen.state.cur_pcs_index).toBe(1)
   })
 
@@ -516,7 +516,7 @@ describe('device control', () => {
     f.storage.set('configs', stored)
     screen.on_show()
     expect(screen.state.pcs_ids).toEqual([])
-    expect(texts(device_pane(screen), '.target')).toEqual(['整套'])
+    expect(texts(device_pane(screen), '[aria-label="下发对象"] button')).toEqual(['整套'])
     expect(f.log_lines.some((line) => line.includes('configs') || line.includes('configuration'))).toBe(true)
   })
 

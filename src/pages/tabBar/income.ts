@@ -6,6 +6,7 @@ import { utc_month, utc_today, utc_year } from '../../common/dates'
 import { is_wire_number } from '../../common/json'
 import { plain_text } from '../../common/points'
 import type { Platform } from '../../platform/types'
+import { export_block, income_file, save_csv } from './exports'
 
 export type IncomeType = 1 | 2 | 3
 type Granularity = 'day' | 'month' | 'year'
@@ -103,6 +104,10 @@ export function income_screen(p: Platform) {
     curve_income: { episum: '0', epiprice: '0', epesum: '0', epeprice: '0', income: '0' } as PeriodTotals,
     chartData: undefined as ChartData | undefined,
     chart_option: CHART_OPTION,
+    /** The intervals the chart draws, as received, with the period they were asked for. */
+    shown: undefined as { type: IncomeType; period: string; intervals: IncomeInterval[] } | undefined,
+    /** Replies of the latest curve query still to come. */
+    curve_replies_due: 0,
   })
 
   const failed = (what: string) => (error: unknown) => p.log.line(`${what} failed`, error)
@@ -129,6 +134,10 @@ export function income_screen(p: Platform) {
     const type = state.active_income_type
     const fields = { subprojectId: p.storage.get('subprojectId'), dateType: type, date: state.result.result }
     const latest = () => sent === queries_sent
+    const arrived = () => {
+      if (latest()) state.curve_replies_due -= 1
+    }
+    state.curve_replies_due = 2
     up_income({ ...fields })
       .then((reply) => {
         if (!latest() || !reply.success) return
@@ -139,6 +148,7 @@ export function income_screen(p: Platform) {
         state.curve_income = reply.data
       })
       .catch(failed('income totals'))
+      .finally(arrived)
     down_income({ ...fields })
       .then((reply) => {
         if (!latest() || !reply.success) return
@@ -148,8 +158,10 @@ export function income_screen(p: Platform) {
         }
         // The chart engine keeps its own copy; Vue need not watch inside it.
         state.chartData = markRaw(chart_of(reply.data, type))
+        state.shown = markRaw({ type, period: fields.date, intervals: reply.data.filter(is_record) })
       })
       .catch(failed('income intervals'))
+      .finally(arrived)
   }
 
   function change_pane(index: number) {
@@ -180,8 +192,18 @@ export function income_screen(p: Platform) {
     state.dateVisible = false
   }
 
+  const export_reason = () => export_block(state.curve_replies_due > 0, state.shown?.intervals.length ?? 0)
+
+  function export_intervals() {
+    const shown = state.shown
+    if (export_reason() !== '' || !shown) return
+    save_csv(p, income_file(String(p.storage.get('customerName')), PERIOD_KINDS[shown.type].button, shown.period, shown.intervals))
+  }
+
   return {
     state,
+    export_reason,
+    export_intervals,
     on_show: summary_query,
     summary_query,
     curve_query,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { common_data, data_epi_epe, has_defalut } from '../../api/fetch_data'
 import type { DeviceSnapshot, WireValue } from '../../api/types'
-import { utc_today } from '../../common/dates'
+import { local_time, utc_today } from '../../common/dates'
 import { same_value } from '../../common/json'
 import { bms_bss, bms_overview_tiles, pcs_cws, pcs_overview_tiles, plain_text } from '../../common/points'
 import { read_stored_json } from '../../common/stored_json'
@@ -46,7 +46,13 @@ export function index_screen(p: Platform) {
     bms_data: [empty_snapshot()] as DeviceSnapshot[],
     pcs_cws,
     bms_bss,
+    /** Local time of the last reply that changed what is shown; empty before the first. */
+    updated_at: '',
   })
+
+  const updated = () => {
+    state.updated_at = local_time()
+  }
 
   let subproject_id: StoredValue = ''
 
@@ -58,6 +64,7 @@ export function index_screen(p: Platform) {
         if (reply.success !== true) return
         state.day_epi = reply.data.episum
         state.day_epe = reply.data.epesum
+        updated()
       })
       .catch(failed('day energy'))
   }
@@ -70,11 +77,13 @@ export function index_screen(p: Platform) {
     common_data(stored_query('pcs_query'))
       .then((reply) => {
         state.pcs_data = snapshot_list(reply.data)
+        updated()
       })
       .catch(failed('PCS points'))
     common_data(stored_query('bms_query'))
       .then((reply) => {
         state.bms_data = snapshot_list(reply.data)
+        updated()
       })
       .catch(failed('BMS points'))
   }
@@ -83,6 +92,7 @@ export function index_screen(p: Platform) {
     has_defalut({ subprojectId: subproject_id })
       .then((reply) => {
         state.has_defaluts = reply.success === true
+        updated()
       })
       .catch(failed('fault flag'))
   }

@@ -12,6 +12,7 @@ import {
   pcs_monitor_tiles,
 } from '../../common/points'
 import { read_stored_json } from '../../common/stored_json'
+import { local_time } from '../../common/dates'
 import type { Platform } from '../../platform/types'
 import { empty_snapshot, point_query, shown_points, snapshot_list, type ShownPoint } from './snapshots'
 
@@ -35,7 +36,13 @@ export function monitor_screen(p: Platform) {
     pcs_ccs,
     bms_bss,
     bms_css,
+    /** Local time of the last reply that changed what is shown; empty before the first. */
+    updated_at: '',
   })
+
+  const updated = () => {
+    state.updated_at = local_time()
+  }
 
   const failed = (what: string) => (error: unknown) => p.log.line(`${what} failed`, error)
 
@@ -43,11 +50,13 @@ export function monitor_screen(p: Platform) {
     common_data(pcs_query)
       .then((reply) => {
         state.pcs_data = snapshot_list(reply.data)
+        updated()
       })
       .catch(failed('PCS points'))
     common_data(bms_query)
       .then((reply) => {
         state.bms_data = snapshot_list(reply.data)
+        updated()
       })
       .catch(failed('BMS points'))
   }

@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue'
+import { markRaw, reactive, toRaw } from 'vue'
 import { curve_data } from '../../api/fetch_data'
 import type { ApiReply, Curve, CurveRequest, DeviceRef, Id } from '../../api/types'
 import { stamp_hh_mm, utc_today } from '../../common/dates'
@@ -7,6 +7,7 @@ import { curve_tags } from '../../common/points'
 import { read_stored_json } from '../../common/stored_json'
 import type { ChartData, ChartLook } from '../../components/chart_option'
 import type { Platform } from '../../platform/types'
+import { curve_rows, export_block, run_data_file, save_csv, type ShownCurves } from './exports'
 
 /** One curve button: the device and tags it asks for, and the day it was last asked for. */
 export interface MenuItem {
@@ -99,7 +100,8 @@ export function rundata_screen(p: Platform) {
     dateVisible: false,
     fields: 'day' as const,
     itemCount: 1000,
-    chartData: { categories: ['00:01'], series: [{ name: 'P', type: 'line', data: [] }] } as ChartData,
+    // Held raw: a day of points is drawn by the chart engine, never watched point by point.
+    chartData: markRaw<ChartData>({ categories: ['00:01'], series: [{ name: 'P', type: 'line', data: [] }] }),
     chart_option: {
       height: 220,
       pointsPerScreen: 6,
@@ -110,6 +112,10 @@ export function rundata_screen(p: Platform) {
       boundaryGap: false,
       animation: false,
     } as RunDataChartOption,
+    /** The reply the chart draws, kept as received for the export. */
+    shown: undefined as ShownCurves | undefined,
+    /** The latest query has not been answered yet. */
+    querying: false,
   })
 
   // Replies may overtake each other; only the one for the latest query is drawn.
@@ -141,14 +147,15 @@ export function rundata_screen(p: Platform) {
     state.chart_option.labelCount = LABELS_AFTER_REPLY
   }
 
-  function show_curves(reply: ApiReply<Curve[]>) {
+  function show_curves(reply: ApiReply<Curve[]>, asked: MenuItem) {
     if (!reply.success) return
     const curves = list_of(reply.data) as Curve[]
     if (curves.length === 0) return
+    state.shown = markRaw({ text: asked.text, deviceNo: asked.deviceNo, date: asked.date, curves })
     const { data, count } = chart_of(curves)
     state.itemCount = count
     fit_axis()
-    state.chartData = data
+    state.chartData = markRaw(data)
   }
 
   function get_curve_data(with_text: boolean) {
@@ -160,11 +167,15 @@ export function rundata_screen(p: Platform) {
     if (with_text) body.text = raw.text
     latest_query += 1
     const ticket = latest_query
+    state.querying = true
     curve_data(body)
       .then((reply) => {
-        if (ticket === latest_query) show_curves(reply)
+        if (ticket === latest_query) show_curves(reply, { ...raw })
       })
       .catch((error: unknown) => p.log.line('run data curve failed', error))
+      .finally(() => {
+        if (ticket === latest_query) state.querying = false
+      })
   }
 
   function on_show() {
@@ -199,8 +210,17 @@ export function rundata_screen(p: Platform) {
     state.dateVisible = false
   }
 
+  const export_reason = () => export_block(state.querying, curve_rows(state.shown))
+
+  function export_curves() {
+    if (export_reason() !== '' || !state.shown) return
+    save_csv(p, run_data_file(String(p.storage.get('customerName')), state.shown))
+  }
+
   return {
     state,
+    export_reason,
+    export_curves,
     on_load: init_menu,
     on_show,
     init_menu,
