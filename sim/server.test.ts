@@ -187,6 +187,12 @@ describe('reflection of rejected values', () => {
     expect(sim.lines.find((l) => l.startsWith('[reject]'))).toContain('\\n[control]')
   })
 
+  it('quotes an unknown path only in part', async () => {
+    sim = make_server()
+    const res = await sim.call('POST', `/${'x'.repeat(8000)}`, {})
+    expect([res.status, res.raw.length < 400]).toEqual([404, true])
+  })
+
   it.each(['__proto__', 'constructor', 'toString'])('refuses a field named %s as unknown', async (name) => {
     sim = make_server()
     const res = await sim.call('POST', '/login', `{"account":"demo","customerNo":"","password":"demo123","${name}":{"password":"x"}}`)
