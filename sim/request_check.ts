@@ -1,4 +1,4 @@
-import type { Endpoint, Field, Shape } from '../src/api/wire'
+import type { Endpoint, Field, RequestForm, Shape } from '../src/api/wire'
 import { LosslessNumber } from '../src/common/json'
 import type { Call } from './routes/route'
 import { date_text, fixed, id, int, int_text, json_body, list, numeric, optional, record, RequestError, text, type Rule } from './validate'
@@ -92,11 +92,11 @@ function shape_rule(shape: Shape, source: Source): Rule<Record<string, unknown>>
   return record(Object.fromEntries(Object.entries(shape).map(([name, f]) => [name, rule_of(f, source)])))
 }
 
-/** The check of an endpoint's requests, built from its description in the endpoint table. */
-export function request_check<E extends Endpoint>(endpoint: E): (call: Call) => Input<E> {
-  const { fields, params = {}, query = {} } = endpoint
-  if (endpoint.body === 'text') return (call) => call.body as Input<E>
-  if (fields && endpoint.method === 'get') {
+/** The check of an endpoint's requests, built from their description in the app's table. */
+export function request_check<E extends RequestForm>(form: E, method: Endpoint['method']): (call: Call) => Input<E> {
+  const { fields, params = {}, query = {} } = form
+  if (form.body === 'text') return (call) => call.body as Input<E>
+  if (fields && method === 'get') {
     const check = shape_rule(fields, 'texts')
     return (call) => check(call.query, 'query') as Input<E>
   }

@@ -1,4 +1,4 @@
-import { API, type EndpointName } from '../../src/api/wire'
+import { API, REQUESTS, type EndpointName } from '../../src/api/wire'
 import type { Sim } from '../context'
 import { request_check, type Input } from '../request_check'
 
@@ -21,9 +21,9 @@ export interface Route {
 }
 
 /** The route of an endpoint of the app's table: its method, its path and the check of its requests come from there. */
-export function route<K extends EndpointName>(name: K, handle: (sim: Sim, input: Input<(typeof API)[K]>) => Answer | Promise<Answer>): Route {
+export function route<K extends EndpointName>(name: K, handle: (sim: Sim, input: Input<(typeof REQUESTS)[K]>) => Answer | Promise<Answer>): Route {
   const endpoint = API[name]
-  const check = request_check(endpoint)
+  const check = request_check(REQUESTS[name], endpoint.method)
   return { method: endpoint.method === 'get' ? 'GET' : 'POST', path: endpoint.path, handle: (sim, call) => handle(sim, check(call)) }
 }
 

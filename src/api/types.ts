@@ -1,5 +1,5 @@
 import type { WireNumber } from '../common/json'
-import type { API, Fields, RequestOf } from './wire'
+import type { Fields, REQUESTS, RequestOf } from './wire'
 
 // Request records are derived from the endpoint table of ./wire.ts; replies are described here.
 
@@ -96,7 +96,7 @@ export interface AlarmRecord {
   createTime: WireNumber | string
 }
 
-export type HealthPaging = Fields<(typeof API)['get_system_list']['params']>
+export type HealthPaging = Fields<(typeof REQUESTS)['get_system_list']['params']>
 
 export interface HealthFilter {
   isnormal?: string

@@ -29,14 +29,17 @@ export type Field =
 
 export type Shape = Readonly<Record<string, Field>>
 
-/**
- * One endpoint. `fields` is the request record: the JSON body of a POST, the query of a GET.
- * `body: 'text'` sends a bare text instead; `body: 'empty'` sends nothing, the request travels in the
- * path (`params`, written `:name` in `path`) and the `query`.
- */
 export interface Endpoint {
   readonly method: 'get' | 'post'
   readonly path: string
+}
+
+/**
+ * What an endpoint's requests carry. `fields` is the request record: the JSON body of a POST, the query
+ * of a GET. `body: 'text'` sends a bare text instead; `body: 'empty'` sends nothing, the request travels
+ * in the path (`params`, written `:name` in its path) and the `query`.
+ */
+export interface RequestForm {
   readonly fields?: Shape
   readonly body?: 'text' | 'empty'
   readonly params?: Shape
@@ -75,6 +78,33 @@ export type Fields<S> = { -readonly [K in Exclude<keyof S, OptionalKeys<S>>]: Fi
   -readonly [K in OptionalKeys<S>]?: S[K] extends { optional: infer I } ? FieldType<I> : never
 }
 
+/** Every endpoint of the backend: its method and its path. */
+export const API = {
+  login: { method: 'post', path: '/login' },
+  sms_login: { method: 'post', path: '/loginbysms' },
+  send_sms: { method: 'post', path: '/v2/user/sendRgSms' },
+  project_list: { method: 'post', path: '/v2/customerinfo/getemslist' },
+  login_sub: { method: 'post', path: '/loginSbuProjectInfo' },
+  checking_version: { method: 'get', path: '/v2/query/getappversion' },
+  app2_reg: { method: 'post', path: '/v2/user/register' },
+  dels_account: { method: 'post', path: '/v2/appuser/unUser' },
+  /** Also today's stored energy (`dateType` 1). */
+  up_income: { method: 'get', path: '/v2/store/up/val' },
+  down_income: { method: 'get', path: '/v2/store/down/datas' },
+  common_data: { method: 'post', path: '/v2app/redis/real/query' },
+  has_defalut: { method: 'post', path: '/faultdata/existgz' },
+  fault_and_warning: { method: 'post', path: '/faultdata/page/list' },
+  get_system_list: { method: 'post', path: '/autoexam/query/:pageNum/:pageSize' },
+  project_policy: { method: 'post', path: '/project/getProjectConfig' },
+  update_policy: { method: 'post', path: '/project/updateProjectConfig' },
+  update_manual_auto: { method: 'post', path: '/v2/project/updateEMU' },
+  pushlish_pcs: { method: 'post', path: '/project/pcscontrol' },
+  curve_data: { method: 'post', path: '/v2app/mongo/his/query' },
+  income_all: { method: 'get', path: '/v2/income/analyze' },
+} as const satisfies Record<string, Endpoint>
+
+export type EndpointName = keyof typeof API
+
 const period = { timeFrom: 'int', timeTo: 'int', chargeP: 'numeric', chargeType: { one_of: [0, 1, 2] }, chargeTypeName: 'text' } as const
 const season = {
   seasonPeriod: { list: { record: { monthFrom: 'numeric', monthTo: 'numeric' } }, min: 1, max: 12 },
@@ -86,54 +116,29 @@ const season = {
 } as const
 const period_query = { subprojectId: 'id', dateType: { one_of: [1, 2, 3] }, date: 'text' } as const
 
-/** Every endpoint of the backend with its method, its path and its request fields, each written once. */
-export const API = {
-  login: { method: 'post', path: '/login', fields: { account: 'text', customerNo: { fixed: '' }, password: 'text' } },
-  sms_login: { method: 'post', path: '/loginbysms', fields: { phone: 'text', code: 'text' } },
-  send_sms: { method: 'post', path: '/v2/user/sendRgSms', body: 'text' },
-  project_list: { method: 'post', path: '/v2/customerinfo/getemslist', fields: { version: { fixed: 'Gridvane' } } },
-  login_sub: { method: 'post', path: '/loginSbuProjectInfo', fields: { customerNo: 'id' } },
-  checking_version: { method: 'get', path: '/v2/query/getappversion', fields: { version: { fixed: 'v2' }, device: 'text' } },
-  app2_reg: { method: 'post', path: '/v2/user/register', fields: { account: 'text', password: 'text', phoneCode: 'text', projectNo: { fixed: 'fw' } } },
-  dels_account: { method: 'post', path: '/v2/appuser/unUser', fields: { accout: { stored: 'text' }, type: { stored: { one_of: [1, 2] } } } },
-  /** Also today's stored energy (`dateType` 1). */
-  up_income: { method: 'get', path: '/v2/store/up/val', fields: period_query },
-  down_income: { method: 'get', path: '/v2/store/down/datas', fields: period_query },
-  common_data: { method: 'post', path: '/v2app/redis/real/query', fields: { deviceNo: { list: 'id', max: 64 }, tagcode: { list: 'text', max: 64 } } },
-  has_defalut: { method: 'post', path: '/faultdata/existgz', fields: { subprojectId: 'id' } },
-  fault_and_warning: {
-    method: 'post',
-    path: '/faultdata/page/list',
-    fields: { date: 'day', subprojectId: 'id', pageNum: 'int', pageSize: { fixed: 20 }, type: { fixed: '' } },
-  },
-  get_system_list: {
-    method: 'post',
-    path: '/autoexam/query/:pageNum/:pageSize',
-    body: 'empty',
-    params: { pageNum: 'int', pageSize: { one_of: [10] } },
-    query: { isnormal: { optional: { fixed: '1' } } },
-  },
-  project_policy: { method: 'post', path: '/project/getProjectConfig', fields: { subProjectId: 'id' } },
-  update_policy: {
-    method: 'post',
-    path: '/project/updateProjectConfig',
-    fields: { subProjectId: 'id', essAMStatus: { one_of: [0, 1] }, strategySaveTime: 'text', electricPricePeriod: { list: { record: season }, max: 12 } },
-  },
-  update_manual_auto: { method: 'post', path: '/v2/project/updateEMU', fields: { essAMStatus: { one_of: [0, 1] }, subprojectIds: { list: 'id_text', min: 1, max: 1 } } },
-  pushlish_pcs: {
-    method: 'post',
-    path: '/project/pcscontrol',
-    fields: { chargeType: { one_of: [0, 1, 2, 3] }, esNo: 'int', p: { nullable: 'number' }, subProjectId: 'id' },
-  },
-  curve_data: {
-    method: 'post',
-    path: '/v2app/mongo/his/query',
-    fields: { deviceNo: 'id', date: 'day_or_empty', tagCodes: { list: 'text', min: 1, max: 16 }, text: { optional: 'text' } },
-  },
-  income_all: { method: 'get', path: '/v2/income/analyze', fields: { date: 'day', customerId: 'id' } },
-} as const satisfies Record<string, Endpoint>
-
-export type EndpointName = keyof typeof API
+/** What the requests of each endpoint carry, field by field; the app's request types and the simulator's checks come from here. */
+export const REQUESTS = {
+  login: { fields: { account: 'text', customerNo: { fixed: '' }, password: 'text' } },
+  sms_login: { fields: { phone: 'text', code: 'text' } },
+  send_sms: { body: 'text' },
+  project_list: { fields: { version: { fixed: 'Gridvane' } } },
+  login_sub: { fields: { customerNo: 'id' } },
+  checking_version: { fields: { version: { fixed: 'v2' }, device: 'text' } },
+  app2_reg: { fields: { account: 'text', password: 'text', phoneCode: 'text', projectNo: { fixed: 'fw' } } },
+  dels_account: { fields: { accout: { stored: 'text' }, type: { stored: { one_of: [1, 2] } } } },
+  up_income: { fields: period_query },
+  down_income: { fields: period_query },
+  common_data: { fields: { deviceNo: { list: 'id', max: 64 }, tagcode: { list: 'text', max: 64 } } },
+  has_defalut: { fields: { subprojectId: 'id' } },
+  fault_and_warning: { fields: { date: 'day', subprojectId: 'id', pageNum: 'int', pageSize: { fixed: 20 }, type: { fixed: '' } } },
+  get_system_list: { body: 'empty', params: { pageNum: 'int', pageSize: { one_of: [10] } }, query: { isnormal: { optional: { fixed: '1' } } } },
+  project_policy: { fields: { subProjectId: 'id' } },
+  update_policy: { fields: { subProjectId: 'id', essAMStatus: { one_of: [0, 1] }, strategySaveTime: 'text', electricPricePeriod: { list: { record: season }, max: 12 } } },
+  update_manual_auto: { fields: { essAMStatus: { one_of: [0, 1] }, subprojectIds: { list: 'id_text', min: 1, max: 1 } } },
+  pushlish_pcs: { fields: { chargeType: { one_of: [0, 1, 2, 3] }, esNo: 'int', p: { nullable: 'number' }, subProjectId: 'id' } },
+  curve_data: { fields: { deviceNo: 'id', date: 'day_or_empty', tagCodes: { list: 'text', min: 1, max: 16 }, text: { optional: 'text' } } },
+  income_all: { fields: { date: 'day', customerId: 'id' } },
+} as const satisfies Record<EndpointName, RequestForm>
 
 /** The request record of an endpoint, as the app sends it. */
-export type RequestOf<K extends EndpointName> = (typeof API)[K] extends { fields: infer S } ? Fields<S> : never
+export type RequestOf<K extends EndpointName> = (typeof REQUESTS)[K] extends { fields: infer S } ? Fields<S> : never
