@@ -1,36 +1,22 @@
-import type { Endpoint, Field, RequestForm, Shape } from '../src/api/wire'
+import type { Endpoint, Field, Fields, KindTypes, RequestForm, Shape } from '../src/api/wire'
 import { LosslessNumber } from '../src/common/json'
 import type { Call } from './routes/route'
 import { date_text, fixed, id, int, int_text, json_body, list, numeric, optional, record, RequestError, text, type Rule } from './validate'
 
-/** What a field is once checked. */
-type Checked<F> = F extends 'text' | 'day' | 'day_or_empty' | 'id' | 'id_text'
-  ? string
-  : F extends 'int'
-    ? number
-    : F extends 'number'
-      ? number | LosslessNumber
-      : F extends 'numeric'
-        ? number | LosslessNumber | string
-        : F extends { fixed: infer V }
-          ? V
-          : F extends { one_of: readonly (infer V)[] }
-            ? V
-            : F extends { list: infer I }
-              ? Checked<I>[]
-              : F extends { record: infer S }
-                ? CheckedFields<S>
-                : F extends { nullable: infer I }
-                  ? Checked<I> | null
-                  : F extends { stored: infer I }
-                    ? Checked<I>
-                    : never
-
-type OptionalKeys<S> = { [K in keyof S]: S[K] extends { optional: unknown } ? K : never }[keyof S]
-
-export type CheckedFields<S> = { [K in Exclude<keyof S, OptionalKeys<S>>]: Checked<S[K]> } & {
-  [K in OptionalKeys<S>]?: S[K] extends { optional: infer I } ? Checked<I> : never
+/** What a field is once checked: ids as their digits, numbers as they came, stored values in their plain form. */
+interface CheckedKinds extends KindTypes {
+  text: string
+  day: string
+  day_or_empty: string
+  id: string
+  id_text: string
+  int: number
+  number: number | LosslessNumber
+  numeric: number | LosslessNumber | string
+  stored: never
 }
+
+type CheckedFields<S> = Fields<S, CheckedKinds>
 
 /** What a handler gets: the bare text of a text body, else the checked fields (of the path and query when the body is empty). */
 export type Input<E> = E extends { body: 'text' }

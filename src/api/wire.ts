@@ -46,36 +46,58 @@ export interface RequestForm {
   readonly query?: Shape
 }
 
-/** The type the app gives a field. */
-export type FieldType<F> = F extends 'text' | 'day' | 'day_or_empty' | 'id_text'
-  ? string
-  : F extends 'id'
-    ? Id
-    : F extends 'int' | 'number'
-      ? number
-      : F extends 'numeric'
-        ? WireNumber | string
-        : F extends { fixed: infer V }
-          ? V
-          : F extends { one_of: readonly (infer V)[] }
-            ? V
-            : F extends { list: infer I; max: 1 }
-              ? [FieldType<I>]
-              : F extends { list: infer I }
-                ? FieldType<I>[]
-                : F extends { record: infer S }
-                  ? Fields<S>
-                  : F extends { nullable: infer I }
-                    ? FieldType<I> | null
-                    : F extends { stored: unknown }
-                      ? WireValue
-                      : never
+/** The types of the plain kinds on one side of the wire; `stored: never` takes a stored field as its inner kind. */
+export interface KindTypes {
+  text: unknown
+  day: unknown
+  day_or_empty: unknown
+  id: unknown
+  id_text: unknown
+  int: unknown
+  number: unknown
+  numeric: unknown
+  stored: unknown
+}
+
+/** What the app sends. */
+export interface AppKinds extends KindTypes {
+  text: string
+  day: string
+  day_or_empty: string
+  id: Id
+  id_text: string
+  int: number
+  number: number
+  numeric: WireNumber | string
+  stored: WireValue
+}
+
+/** The type of a field, by default as the app sends it. */
+export type FieldType<F, T extends KindTypes = AppKinds> = F extends Exclude<keyof KindTypes, 'stored'>
+  ? T[F]
+  : F extends { fixed: infer V }
+    ? V
+    : F extends { one_of: readonly (infer V)[] }
+      ? V
+      : F extends { list: infer I; max: 1 }
+        ? [FieldType<I, T>]
+        : F extends { list: infer I }
+          ? FieldType<I, T>[]
+          : F extends { record: infer S }
+            ? Fields<S, T>
+            : F extends { nullable: infer I }
+              ? FieldType<I, T> | null
+              : F extends { stored: infer I }
+                ? [T['stored']] extends [never]
+                  ? FieldType<I, T>
+                  : T['stored']
+                : never
 
 type OptionalKeys<S> = { [K in keyof S]: S[K] extends { optional: unknown } ? K : never }[keyof S]
 
-/** The record the app sends for a shape; `optional` fields may be left out. */
-export type Fields<S> = { -readonly [K in Exclude<keyof S, OptionalKeys<S>>]: FieldType<S[K]> } & {
-  -readonly [K in OptionalKeys<S>]?: S[K] extends { optional: infer I } ? FieldType<I> : never
+/** The record of a shape; `optional` fields may be left out. */
+export type Fields<S, T extends KindTypes = AppKinds> = { -readonly [K in Exclude<keyof S, OptionalKeys<S>>]: FieldType<S[K], T> } & {
+  -readonly [K in OptionalKeys<S>]?: S[K] extends { optional: infer I } ? FieldType<I, T> : never
 }
 
 /** Every endpoint of the backend: its method and its path. */
