@@ -138,7 +138,10 @@ const season = {
 } as const
 const period_query = { subprojectId: 'id', dateType: { one_of: [1, 2, 3] }, date: 'text' } as const
 
-/** What the requests of each endpoint carry, field by field; the app's request types and the simulator's checks come from here. */
+/**
+ * What the requests of each endpoint carry, field by field: the app's request types and the simulator's
+ * checks come from here. Kept apart from `API`, so the app, which needs only the types, bundles none of it.
+ */
 export const REQUESTS = {
   login: { fields: { account: 'text', customerNo: { fixed: '' }, password: 'text' } },
   sms_login: { fields: { phone: 'text', code: 'text' } },
