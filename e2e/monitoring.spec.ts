@@ -81,8 +81,11 @@ test('the overview shows the customer’s system after a customer login', async 
 })
 
 test('the monitor shows each PCS and the BMS from one snapshot', async ({ page }) => {
+  // The overview's own snapshots must have arrived first, or their replies would pass for the monitor's.
+  const overview_points = Promise.all([next_points(page, 'CWS'), next_points(page, 'BSS')])
   await login(page, 'demo', 'demo123')
   await expect(nav_title(page)).toHaveText('系统概览')
+  await overview_points
   const pcs = records(next_points(page, 'CWS'))
   const bms = records(next_points(page, 'BSS'))
   await page.getByRole('tab', { name: '实时监测' }).click()

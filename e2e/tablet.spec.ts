@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, login_as, nav_title, painted_pixels, shot, test, top_page } from './fixtures'
+import { expect, login_as, nav_title, painted_pixels, shot, still_shot, test, top_page } from './fixtures'
 
 const ORIENTATIONS = [
   { name: 'portrait', width: 820, height: 1180 },
@@ -93,8 +93,6 @@ for (const orientation of ORIENTATIONS) {
     await expect(screen().getByRole('button', { name: '导出' })).toBeEnabled()
     await expect_chart_fills(page)
     await expect_no_sideways_overflow(page)
-    // Let the drawing animation finish before the picture is kept.
-    await page.waitForTimeout(1200)
-    await shot(page, named('income'))
+    await still_shot(page, named('income'))
   })
 }

@@ -24,14 +24,14 @@ function mount_list(count: number) {
     top = value
     await wrapper.trigger('scroll')
   }
-  const wheel = async (deltaY: number, at_ms: number) => {
-    const event = new WheelEvent('wheel', { deltaY })
+  const wheel = async (delta_y: number, at_ms: number) => {
+    const event = new WheelEvent('wheel', { deltaY: delta_y })
     Object.defineProperty(event, 'timeStamp', { value: at_ms })
     el.dispatchEvent(event)
     await wrapper.vm.$nextTick()
   }
-  const touch = async (type: 'touchstart' | 'touchmove', clientY: number) => {
-    await wrapper.trigger(type, { touches: [{ clientY }] })
+  const touch = async (type: 'touchstart' | 'touchmove', client_y: number) => {
+    await wrapper.trigger(type, { touches: [{ clientY: client_y }] })
   }
   return { wrapper, ends, scroll_to, wheel, touch }
 }

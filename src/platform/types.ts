@@ -1,4 +1,5 @@
 import type { WireNumber } from '../common/json'
+import type { PagePath, TabPath } from '../pages'
 
 /** Every key the app keeps; keys are only ever cleared all together. */
 export type StorageKey =
@@ -79,10 +80,10 @@ export interface Ui {
 export type Query = Record<string, string>
 
 export interface Nav {
-  navigate_to(path: string, query?: Query): void
-  redirect_to(path: string): void
-  relaunch(path: string): void
-  switch_tab(path: string): void
+  navigate_to(path: PagePath, query?: Query): void
+  redirect_to(path: PagePath): void
+  relaunch(path: PagePath): void
+  switch_tab(path: TabPath): void
   back(): void
 }
 

@@ -26,16 +26,15 @@ function picked_system(data: unknown): PickedSystem | undefined {
   return { entry: entry as LoginSubEntry, config: first as SystemConfig }
 }
 
-// The page's name is projectList; a const keeps that spelling past the snake_case rule for function declarations.
-export const projectList_screen = (p: Platform, store: AppStore) => {
+export function project_list_screen(p: Platform, store: AppStore) {
   const state = reactive({ project_list: [] as ProjectEntry[] })
 
   function on_show() {
     state.project_list = stored_rows(read_stored_json(p, 'project_list'))
   }
 
-  function go_index(customerNo: Id, customerName: string) {
-    login_sub({ customerNo })
+  function go_index(customer_no: Id, customer_name: string) {
+    login_sub({ customerNo: customer_no })
       .then((reply) => {
         if (reply.success !== true) return
         const picked = picked_system(reply.data)
@@ -45,7 +44,7 @@ export const projectList_screen = (p: Platform, store: AppStore) => {
           return
         }
         const { entry, config } = picked
-        p.storage.set('customerName', customerName)
+        p.storage.set('customerName', customer_name)
         store.set_configs(entry.configs)
         store.set_customerId(entry.customerId)
         store.set_subprojectId(config.subprojectId)

@@ -17,7 +17,7 @@ const COMMAND = '/project/pcscontrol'
 const SYSTEM = '880000000000000001'
 
 /** Two seasons: the first of one month range and two weekday plans, the second of three ranges and one plan. */
-function strategy(essAMStatus = 0): StrategyRecord {
+function strategy(mode = 0): StrategyRecord {
   const summer: SeasonStrategy = {
     seasonPeriod: [{ monthFrom: 6, monthTo: 8 }],
     peakPrice: 1.26,
@@ -59,7 +59,7 @@ function strategy(essAMStatus = 0): StrategyRecord {
       },
     ],
   }
-  return { subProjectId: SYSTEM, essAMStatus, strategySaveTime: '2026-12-20 08:00:00', electricPricePeriod: [summer, rest] }
+  return { subProjectId: SYSTEM, essAMStatus: mode, strategySaveTime: '2026-12-20 08:00:00', electricPricePeriod: [summer, rest] }
 }
 
 type Screen = ReturnType<typeof control_screen>
@@ -529,14 +529,14 @@ describe('device control', () => {
     ['abc', 0, { chargeType: 0, p: null, esNo: 0 }],
     ['-', 0, { chargeType: 0, p: null, esNo: 0 }],
     ['12.5', 1, { chargeType: 2, p: 12.5, esNo: 1 }],
-  ])('sends %j to target %i as %j', async (P, target, command) => {
+  ])('sends %j to target %i as %j', async (entered, target, command) => {
     f.http.on(COMMAND, ok(null))
-    screen.state.P = P
+    screen.state.P = entered
     screen.click_pcs(target - 1)
     screen.publish_remote()
     expect(f.http.to(COMMAND)[0]?.json).toEqual({ ...command, subProjectId: SYSTEM })
     await settle()
-    expect(screen.state).toMatchObject({ show_self: true, self_text: '下发成功', P, cur_pcs_index: target - 1 })
+    expect(screen.state).toMatchObject({ show_self: true, self_text: '下发成功', P: entered, cur_pcs_index: target - 1 })
   })
 
   it('sends standby for the untouched field, with a stored numeric id digit for digit', () => {

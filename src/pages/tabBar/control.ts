@@ -54,11 +54,11 @@ function charge_type_of(text: string): Pick<PowerPeriod, 'chargeType' | 'chargeT
 }
 
 /** The command for an entered power; a text that is no number goes out as type 0 without a power. */
-export function pcs_command(P: number | string, esNo: number, subProjectId: Id): PcsCommand {
-  const power = Number(P)
-  if (Number.isNaN(power)) return { chargeType: 0, esNo, p: null, subProjectId }
-  const chargeType = power > 0 ? 2 : power < 0 ? 1 : 3
-  return { chargeType, esNo, p: Math.abs(power), subProjectId }
+export function pcs_command(entered: number | string, es_no: number, subproject_id: Id): PcsCommand {
+  const power = Number(entered)
+  if (Number.isNaN(power)) return { chargeType: 0, esNo: es_no, p: null, subProjectId: subproject_id }
+  const charge_type = power > 0 ? 2 : power < 0 ? 1 : 3
+  return { chargeType: charge_type, esNo: es_no, p: Math.abs(power), subProjectId: subproject_id }
 }
 
 export function control_screen(p: Platform) {
@@ -158,7 +158,7 @@ export function control_screen(p: Platform) {
     }, SELECT_DELAY_MS)
   }
 
-  const replaceInput = (n: number, text: string) => {
+  function replaceInput(n: number, text: string) {
     const period = shown_plan()?.policy[n]
     if (!period) return
     entered.set(period, text)

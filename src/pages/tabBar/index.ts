@@ -54,12 +54,12 @@ export function index_screen(p: Platform) {
     state.updated_at = local_time()
   }
 
-  let subprojectId: StoredValue = ''
+  let subproject_id: StoredValue = ''
 
   const failed = (what: string) => (error: unknown) => p.log.line(`${what} failed`, error)
 
   function page_data_epi_epe() {
-    data_epi_epe({ date: utc_today(), subprojectId, dateType: 1 })
+    data_epi_epe({ date: utc_today(), subprojectId: subproject_id, dateType: 1 })
       .then((reply) => {
         if (reply.success !== true) return
         state.day_epi = reply.data.episum
@@ -89,7 +89,7 @@ export function index_screen(p: Platform) {
   }
 
   function get_has_defalut() {
-    has_defalut({ subprojectId })
+    has_defalut({ subprojectId: subproject_id })
       .then((reply) => {
         state.has_defaluts = reply.success === true
         updated()
@@ -100,7 +100,7 @@ export function index_screen(p: Platform) {
   function on_show() {
     state.login_code = p.storage.get('login_code')
     state.cus = String(p.storage.get('customerName'))
-    subprojectId = p.storage.get('subprojectId')
+    subproject_id = p.storage.get('subprojectId')
     page_data_epi_epe()
     page_common_data()
     get_has_defalut()

@@ -51,9 +51,9 @@ function first_config(configs: unknown): Record<string, unknown> | undefined {
   return typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : undefined
 }
 
-const item = (text: string, deviceNo: Id, tags: readonly string[]): MenuItem => ({
+const item = (text: string, device_no: Id, tags: readonly string[]): MenuItem => ({
   text,
-  deviceNo,
+  deviceNo: device_no,
   tagCodes: [...tags],
   date: '',
 })
@@ -199,13 +199,13 @@ export function rundata_screen(p: Platform) {
     state.dateVisible = true
   }
 
-  const onConfirm = (value: string) => {
+  function onConfirm(value: string) {
     state.dateVisible = false
     state.result.result = value
     get_curve_data(true)
   }
 
-  const onCancel = () => {
+  function onCancel() {
     state.dateVisible = false
   }
 
