@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import EndlessList from './EndlessList.vue'
 
@@ -124,5 +124,41 @@ describe('endless list', () => {
     expect(texts()[0]).toBe('entry 1994')
     expect(texts().at(-1)).toBe('entry 2011')
     expect(spacers()).toEqual([`${1994 * ENTRY}px`, `${(5000 - 2012) * ENTRY}px`])
+  })
+})
+
+describe('endless list before its height is measured', () => {
+  it('fills the room left on the page and renders the entries that room shows', async () => {
+    const ROOM = 400
+    let observed: (() => void) | undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observed = callback
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const items = Array.from({ length: 100 }, (_, i) => `entry ${i}`)
+    const wrapper = mount(EndlessList<string>, {
+      props: { items, itemHeight: ENTRY, height: 0, label: '列表' },
+      slots: { item: ({ item }: { item: string }) => h('span', item) },
+    })
+    const el = wrapper.element as HTMLElement
+    expect(el.classList.contains('filling')).toBe(true)
+    expect(el.style.height).toBe('')
+
+    Object.defineProperty(el, 'clientHeight', { get: () => ROOM })
+    observed?.()
+    await wrapper.vm.$nextTick()
+    // Eight entries fit the room, six more are kept below it for a fast flick.
+    expect(wrapper.findAll('.endless-entry')).toHaveLength(ROOM / ENTRY + 6)
+
+    await wrapper.setProps({ height: 350 })
+    expect(el.classList.contains('filling')).toBe(false)
+    expect(el.style.height).toBe('350px')
+    vi.unstubAllGlobals()
   })
 })

@@ -100,7 +100,8 @@ export function rundata_screen(p: Platform) {
     dateVisible: false,
     fields: 'day' as const,
     itemCount: 1000,
-    chartData: { categories: ['00:01'], series: [{ name: 'P', type: 'line', data: [] }] } as ChartData,
+    // Held raw: a day of points is drawn by the chart engine, never watched point by point.
+    chartData: markRaw<ChartData>({ categories: ['00:01'], series: [{ name: 'P', type: 'line', data: [] }] }),
     chart_option: {
       height: 220,
       pointsPerScreen: 6,
@@ -154,7 +155,7 @@ export function rundata_screen(p: Platform) {
     const { data, count } = chart_of(curves)
     state.itemCount = count
     fit_axis()
-    state.chartData = data
+    state.chartData = markRaw(data)
   }
 
   function get_curve_data(with_text: boolean) {
