@@ -21,7 +21,7 @@ function naming(variable_formats) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e/', 'node_modules/', 'test-results/', 'playwright-report/', '.sim-data/'] },
+  { ignores: ['dist/', '.e2e/', 'node_modules/', 'test-results/', 'playwright-report/', '.sim-data/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   ...pluginVue.configs['flat/recommended'],

@@ -155,10 +155,12 @@ async function curve_switch(browser: Browser, app: string, bare: string) {
     window.probe.watch = '/v2app/mongo/his/query'
   })
   const bare_times: number[] = []
-  for (let run = 0; run < RUNS; run += 1) {
+  // The app has drawn two curves before its timed switches; the bare page draws two untimed ones as well.
+  for (let run = -2; run < RUNS; run += 1) {
     const count = await ref.page.evaluate(() => window.probe.replies.length)
-    await ref.page.evaluate((r) => window.bare_curve(r), sample[run % 2] as BenchRequest)
-    bare_times.push((await ref.page.evaluate((n) => window.probe.replies_after(n), count)).painted_after)
+    await ref.page.evaluate((r) => window.bare_curve(r), sample[(run + 2) % 2] as BenchRequest)
+    const took = (await ref.page.evaluate((n) => window.probe.replies_after(n), count)).painted_after
+    if (run >= 0) bare_times.push(took)
   }
   await ref.context.close()
   return { app: median(app_times), bare: median(bare_times), shape: shapes.at(-1) ?? '?' }

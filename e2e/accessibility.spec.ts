@@ -4,6 +4,9 @@ import { expect, login_as, nav_title, test, top_page } from './fixtures'
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
+// The rules engine goes in as an inline script, which the app's content security policy forbids.
+test.use({ bypassCSP: true })
+
 interface Finding {
   rule: string
   impact: string

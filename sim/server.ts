@@ -96,7 +96,8 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body))
 
   void app.register(cors, {
-    origin: true,
+    // The phone apps' web view origins, and pages served from this machine (the dev server).
+    origin: ['capacitor://localhost', /^https?:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0\.1(:\d+)?$/],
     methods: ['GET', 'POST'],
     allowedHeaders: ['token', 'dataOrigins', 'Authorization', 'Content-Type', 'Accept'],
     exposedHeaders: ['token'],
