@@ -6,19 +6,25 @@ const ORIENTATIONS = [
   { name: 'landscape', width: 1180, height: 820 },
 ] as const
 
-/** Nothing of the page on top reaches past the window's right edge, nor scrolls the page sideways. */
-async function expect_no_sideways_overflow(page: Page) {
-  const overflow = await page.evaluate(() => {
-    const content = [...document.querySelectorAll('ion-content')].filter(
-      (c) => c.closest('.ion-page-hidden') === null && c.getBoundingClientRect().height > 0,
-    ).at(-1)
+/** How far the document and the scrolling area of the page on top hold more than they show, in px. */
+function overflow(page: Page) {
+  return page.evaluate(() => {
+    const content = [...document.querySelectorAll('ion-content')]
+      .filter((c) => c.closest('.ion-page-hidden') === null && c.getBoundingClientRect().height > 0)
+      .at(-1)
     const scroller = content?.shadowRoot?.querySelector('.inner-scroll')
     return {
       document: document.documentElement.scrollWidth - window.innerWidth,
-      content: scroller ? scroller.scrollWidth - scroller.clientWidth : 0,
+      sideways: scroller ? scroller.scrollWidth - scroller.clientWidth : 0,
+      down: scroller ? scroller.scrollHeight - scroller.clientHeight : 0,
     }
   })
-  expect(overflow).toEqual({ document: 0, content: 0 })
+}
+
+/** Nothing of the page on top reaches past the window's right edge, nor scrolls the page sideways. */
+async function expect_no_sideways_overflow(page: Page) {
+  const { document, sideways } = await overflow(page)
+  expect({ document, sideways }).toEqual({ document: 0, sideways: 0 })
 }
 
 /** Two blocks stand side by side: the first ends left of where the second starts, and they share height. */
@@ -35,14 +41,7 @@ async function expect_chart_fills(page: Page) {
   const chart = top_page(page).locator('.chart-view').first()
   await expect(chart).toBeVisible()
   expect((await chart.boundingBox())?.height ?? 0).toBeGreaterThan(220)
-  const scroll = await page.evaluate(() => {
-    const content = [...document.querySelectorAll('ion-content')].filter(
-      (c) => c.closest('.ion-page-hidden') === null && c.getBoundingClientRect().height > 0,
-    ).at(-1)
-    const scroller = content?.shadowRoot?.querySelector('.inner-scroll')
-    return scroller ? scroller.scrollHeight - scroller.clientHeight : -1
-  })
-  expect(scroll).toBe(0)
+  expect((await overflow(page)).down).toBe(0)
   await expect.poll(() => painted_pixels(chart.locator('canvas').first())).toBeGreaterThan(1000)
 }
 
