@@ -13,7 +13,7 @@ import { MONITOR_ROUTES } from './routes/monitor'
 import type { Route } from './routes/route'
 import { STATS_ROUTES } from './routes/stats'
 import { default_settings, type Settings } from './settings'
-import { RequestError } from './validate'
+import { preview, RequestError } from './validate'
 
 /** How long a client may take; a slow or silent one loses its connection instead of holding it. */
 export interface Timeouts {
@@ -148,7 +148,7 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
     if (request.method === 'GET' && index_file && existsSync(index_file) && (path === '/' || path.startsWith('/pages/'))) {
       return reply.sendFile('index.html')
     }
-    return send_json(reply, 404, { success: false, code: 404, message: `no such path: ${path}`, data: null })
+    return send_json(reply, 404, { success: false, code: 404, message: `no such path: ${preview(path)}`, data: null })
   })
 
   for (const route of ROUTES) {
