@@ -23,7 +23,7 @@ export async function create_native_platform(): Promise<StartedPlatform> {
   const nav = create_browser_nav((text, detail) => log.line(text, detail))
   const store = await open_snapshot_store(log)
   const platform: BrowserPlatform = {
-    storage: await create_native_storage(store),
+    storage: await create_native_storage(store, log),
     // The web view's own fetch: the reply reaches the lossless parser as text, with the web view's certificate checks.
     http: create_fetch_http(),
     ui: create_ionic_ui(log),

@@ -17,7 +17,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** A process start: the storage as the app gets it. */
 async function start() {
-  return create_native_storage(await open_snapshot_store(log))
+  return create_native_storage(await open_snapshot_store(log), log)
 }
 
 beforeEach(() => {
@@ -76,7 +76,7 @@ describe('native storage', () => {
   it('clears every key of the app, the secure token included, and keeps writes made after the clear', async () => {
     const store = await open_snapshot_store(log)
     await store.change((entries) => entries.set('privacy_consent', '1'))
-    const storage = await create_native_storage(store)
+    const storage = await create_native_storage(store, log)
     storage.set('token', 't')
     storage.set('login_code', 1)
     storage.set('configs', '[]')
@@ -87,7 +87,7 @@ describe('native storage', () => {
     await storage.flushed()
 
     const restarted_store = await open_snapshot_store(log)
-    const restarted = await create_native_storage(restarted_store)
+    const restarted = await create_native_storage(restarted_store, log)
     expect([restarted.get('token'), restarted.get('login_code'), restarted.get('configs')]).toEqual(['', '', ''])
     expect(restarted.get('customerName')).toBe('after')
     expect(device.secure.size).toBe(0)
@@ -220,6 +220,16 @@ describe('native storage that cannot be read at start-up', () => {
     storage.set('login_code', 1)
     await storage.flushed()
     expect(device.files.get('LIBRARY_NO_CLOUD/storage/unreadable-a.json')).toBe(text)
+  })
+
+  it('starts without the token when the secure store cannot be read', async () => {
+    const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin')
+    vi.spyOn(SecureStoragePlugin, 'keys').mockRejectedValueOnce(new Error('keystore locked'))
+    const storage = await start()
+    expect([storage.get('token'), lines]).toEqual(['', ['secure storage unreadable']])
+    storage.set('token', 'new')
+    await storage.flushed()
+    expect(device.secure.get('token')).toBe('s:new')
   })
 
   it('takes the newer whole slot and writes over the older one', async () => {

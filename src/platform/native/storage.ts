@@ -1,6 +1,6 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
 import { decode_stored, encode_stored } from '../storage'
-import type { KeyValueStorage, StorageKey, StoredValue } from '../types'
+import type { KeyValueStorage, Log, StorageKey, StoredValue } from '../types'
 import type { SnapshotStore } from './snapshot_store'
 
 // The app's keys carry this prefix in the snapshot, so that clearing them leaves the privacy consent, which outlives a log out.
@@ -34,8 +34,12 @@ const ignore = () => undefined
  * Device storage with the synchronous reads the screens expect: an in-memory copy, filled before the
  * app mounts, answers reads; every set and clear is written through to the device, one after the other.
  */
-export async function create_native_storage(store: SnapshotStore): Promise<NativeStorage> {
-  const secure = await read_secure()
+export async function create_native_storage(store: SnapshotStore, log: Log): Promise<NativeStorage> {
+  // Without the secure store the app still starts; the user logs in again.
+  const secure = await read_secure().catch((error: unknown) => {
+    log.line('secure storage unreadable', error)
+    return new Map<string, string>()
+  })
   function raw(key: StorageKey): string | null {
     return (SECURE.has(key) ? secure.get(key) : store.entries.get(PREFIX + key)) ?? null
   }
