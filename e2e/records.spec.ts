@@ -1,5 +1,5 @@
 import type { Locator, Page, Response } from '@playwright/test'
-import type { AlarmRecord, HealthCheckReply } from '../src/api/types'
+import type { AlarmRecord, HealthCheckRecord, HealthCheckReply } from '../src/api/types'
 import { parse_json } from '../src/common/json'
 import { expect, login_as, nav_title, shot, sim_now, test } from './fixtures'
 
@@ -21,7 +21,7 @@ async function alarm_page(response: Promise<Response>) {
 async function health_page(response: Promise<Response>) {
   const done = await response
   const url = new URL(done.url())
-  const reply = parse_json(await done.text()) as HealthCheckReply
+  const reply = parse_json(await done.text()) as HealthCheckReply & { data: HealthCheckRecord[] }
   return { page_num: Number(HEALTH.exec(url.pathname)?.[1]), filter: url.searchParams.get('isnormal'), reply }
 }
 

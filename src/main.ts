@@ -10,6 +10,7 @@ import App from './App.vue'
 import { entry_page } from './pages'
 import { create_browser_platform, platform_key } from './platform'
 import { set_request_platform } from './plugins/request'
+import { log_render_errors } from './render_errors'
 import { create_app_router } from './router'
 import { store_key } from './screen'
 import { define_app_store } from './store'
@@ -23,6 +24,7 @@ const store = define_app_store(platform.storage, platform.log)(pinia)
 
 const router = create_app_router()
 const app = createApp(App, { platform }).use(IonicVue).use(pinia).use(router)
+log_render_errors(app, platform.log)
 app.provide(platform_key, platform)
 app.provide(store_key, store)
 

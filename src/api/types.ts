@@ -150,16 +150,11 @@ export interface HealthCheckRecord {
   simRemainRate: WireValue
 }
 
-export interface HealthCheckReply extends ApiReply<HealthCheckRecord[]> {
+/** A page of the health check; its counts and time come beside the envelope. */
+export interface HealthCheckReply extends ApiReply<HealthCheckRecord[] | undefined> {
   pageCount: number
   allNotNormalCount: number
-  time: WireNumber | string
-  allCount: number
-  allNormalCount: number
-  digitExCount: number
-  emuExCount: number
-  simExCount: number
-  alarmExCount: number
+  time: string
 }
 
 export interface PolicyRequest {
@@ -207,9 +202,10 @@ export interface ModeRequest {
 }
 
 export interface PcsCommand {
-  chargeType: 0 | 1 | 2 | 3
+  chargeType: 1 | 2 | 3
   esNo: number
-  p: number | null
+  /** The entered magnitude, digit for digit. */
+  p: WireNumber
   subProjectId: Id
 }
 

@@ -92,14 +92,14 @@ export function login_screen(p: Platform, store: AppStore) {
   /** The administrator's system list; `code` is committed again when the password login gave it. */
   async function open_system_list(code?: StoredValue) {
     const reply = await project_list({ version: 'Gridvane' })
-    if (!reply.success) return
+    if (!reply.success || !reply.data) return
     if (code !== undefined) store.set_login_code(code)
     store.set_project_list(reply.data)
     p.nav.redirect_to(SYSTEM_LIST)
   }
 
   async function password_login(account: string, password: string) {
-    const reply: ApiReply<LoginData> = await login({ account, customerNo: '', password })
+    const reply: ApiReply<LoginData | undefined> = await login({ account, customerNo: '', password })
     store.set_login_code(reply.code)
     if (reply.success && same_value(reply.code, 1)) store_customer(reply.data, 'customName')
     else if (reply.success && same_value(reply.code, 2)) await open_system_list(reply.code)
@@ -107,7 +107,7 @@ export function login_screen(p: Platform, store: AppStore) {
   }
 
   async function code_login(phone: string, code: string) {
-    const reply: ApiReply<LoginData> = await sms_login({ phone, code })
+    const reply: ApiReply<LoginData | undefined> = await sms_login({ phone, code })
     if (!reply.success) {
       toast(reply.message, 1500)
       return

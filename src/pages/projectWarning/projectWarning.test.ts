@@ -164,7 +164,7 @@ describe('alarm records', () => {
     expect(screen.state.render_list).toHaveLength(5)
     expect(screen.state.loading_text_show).toBe(false)
     expect(f.toasts).toEqual([])
-    expect(f.log_lines).toContain('alarm records not loaded')
+    expect(f.log_lines).toContain('request /faultdata/page/list failed')
   })
 
   it('sizes the list once ready: window minus the three blocks measured then, minus 30, 300 ms later', () => {

@@ -415,7 +415,7 @@ describe('strategy management: editing and saving', () => {
     await settle()
     expect(f.alerts).toHaveLength(0)
     expect(f.modals).toHaveLength(0)
-    expect(f.log_lines).toContain('strategy not saved')
+    expect(f.log_lines).toContain('request /project/updateProjectConfig failed')
   })
 
   it('discards unsaved edits when the tab is shown again', async () => {
@@ -526,9 +526,9 @@ describe('device control', () => {
     ['0', 0, { chargeType: 3, p: 0, esNo: 0 }],
     ['', 1, { chargeType: 3, p: 0, esNo: 1 }],
     ['  ', 0, { chargeType: 3, p: 0, esNo: 0 }],
-    ['abc', 0, { chargeType: 0, p: null, esNo: 0 }],
-    ['-', 0, { chargeType: 0, p: null, esNo: 0 }],
     ['12.5', 1, { chargeType: 2, p: 12.5, esNo: 1 }],
+    [' -007.50 ', 0, { chargeType: 1, p: new LosslessNumber('7.50'), esNo: 0 }],
+    ['-0', 0, { chargeType: 3, p: 0, esNo: 0 }],
   ])('sends %j to target %i as %j', async (P, target, command) => {
     f.http.on(COMMAND, ok(null))
     screen.state.P = P
@@ -537,6 +537,23 @@ describe('device control', () => {
     expect(f.http.to(COMMAND)[0]?.json).toEqual({ ...command, subProjectId: SYSTEM })
     await settle()
     expect(screen.state).toMatchObject({ show_self: true, self_text: '下发成功', P, cur_pcs_index: target - 1 })
+  })
+
+  it.each(['abc', '-', '0x10', '1e3', 'Infinity', '1.', '.5', '1 2', '+5'])(
+    'refuses %j before sending, with a prompt',
+    (P) => {
+      screen.state.P = P
+      screen.publish_remote()
+      expect(f.http.to(COMMAND)).toHaveLength(0)
+      expect(screen.state).toMatchObject({ show_self: true, self_text: '请输入有效的功率', P })
+    },
+  )
+
+  it('sends a power beyond 2^53 digit for digit', () => {
+    f.http.on(COMMAND, ok(null))
+    screen.state.P = '-99999999999999999999'
+    screen.publish_remote()
+    expect(f.http.to(COMMAND)[0]?.body).toBe(`{"chargeType":1,"esNo":0,"p":99999999999999999999,"subProjectId":"${SYSTEM}"}`)
   })
 
   it('sends standby for the untouched field, with a stored numeric id digit for digit', () => {
@@ -548,7 +565,7 @@ describe('device control', () => {
 
   it('reports a refused command in the overlay and stays silent on a transport failure', async () => {
     f.http.on(COMMAND, { body: { success: false, code: 0, message: '功率值无效', data: null } })
-    screen.state.P = 'abc'
+    screen.state.P = '5'
     screen.publish_remote()
     await settle()
     expect(screen.state).toMatchObject({ show_self: true, self_text: '下发失败' })

@@ -1,12 +1,14 @@
 import { reactive, toRaw } from 'vue'
 import { curve_data } from '../../api/fetch_data'
-import type { ApiReply, Curve, CurveRequest, DeviceRef, Id } from '../../api/types'
+import type { ApiReply, Curve, CurveRequest, Id, SystemConfig } from '../../api/types'
 import { stamp_hh_mm, utc_today } from '../../common/dates'
 import { LosslessNumber } from '../../common/json'
 import { curve_tags } from '../../common/points'
-import { read_stored_json } from '../../common/stored_json'
+import { latest_reply_guard } from '../../common/latest_reply'
+import { selected_config, stored_city_elec } from '../../common/stored'
 import type { ChartData, ChartLook } from '../../components/chart_option'
 import type { Platform } from '../../platform/types'
+import { after_reply } from '../../plugins/request'
 
 /** One curve button: the device and tags it asks for, and the day it was last asked for. */
 export interface MenuItem {
@@ -44,12 +46,6 @@ export function chart_view_data(data: ChartData): ChartData {
 
 const list_of = (value: unknown): unknown[] => (Array.isArray(value) ? (value as unknown[]) : [])
 
-function first_config(configs: unknown): Record<string, unknown> | undefined {
-  if (!Array.isArray(configs)) return undefined
-  const first: unknown = configs[0]
-  return typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : undefined
-}
-
 const item = (text: string, deviceNo: Id, tags: readonly string[]): MenuItem => ({
   text,
   deviceNo,
@@ -58,10 +54,9 @@ const item = (text: string, deviceNo: Id, tags: readonly string[]): MenuItem => 
 })
 
 /** The four menus of one system; a tab whose devices are missing gets an empty menu. */
-function build_menus(config: Record<string, unknown>, storage_elec: Id, city_elec: Id[]): MenuItem[][] {
-  const pcs = list_of(config.pcsDevices) as DeviceRef[]
-  const bms = list_of(config.bmsDevices) as DeviceRef[]
-  const first_bms = bms[0]
+function build_menus(config: SystemConfig, storage_elec: Id, city_elec: Id[]): MenuItem[][] {
+  const pcs = config.pcsDevices
+  const first_bms = config.bmsDevices[0]
   const first_city = city_elec[0]
   return [
     [item('功率曲线', storage_elec, curve_tags.storage_power)],
@@ -113,17 +108,17 @@ export function rundata_screen(p: Platform) {
   })
 
   // Replies may overtake each other; only the one for the latest query is drawn.
-  let latest_query = 0
+  const queries = latest_reply_guard()
 
   function init_menu() {
-    const city = read_stored_json(p, 'cityElec')
-    const config = first_config(read_stored_json(p, 'configs'))
-    if (!Array.isArray(city) || !config) {
-      p.log.line('run data: stored configs or cityElec unreadable; no menus')
+    const city = stored_city_elec(p)
+    const config = selected_config(p)
+    if (!city || !config) {
+      p.log.line('run data: no menus without a readable configuration and grid meter list')
       return
     }
-    state.cityElec = city as Id[]
-    state.second_menu = build_menus(config, p.storage.get('storageElec'), city as Id[])
+    state.cityElec = city
+    state.second_menu = build_menus(config, p.storage.get('storageElec'), city)
     state.cur_menu = state.second_menu[0] ?? []
     state.active_index_second = 0
     state.auto_param = state.cur_menu[0]
@@ -141,10 +136,9 @@ export function rundata_screen(p: Platform) {
     state.chart_option.labelCount = LABELS_AFTER_REPLY
   }
 
-  function show_curves(reply: ApiReply<Curve[]>) {
-    if (!reply.success) return
-    const curves = list_of(reply.data) as Curve[]
-    if (curves.length === 0) return
+  function show_curves(reply: ApiReply<Curve[] | undefined>) {
+    const curves = reply.data
+    if (!reply.success || !curves || curves.length === 0) return
     const { data, count } = chart_of(curves)
     state.itemCount = count
     fit_axis()
@@ -158,13 +152,10 @@ export function rundata_screen(p: Platform) {
     const raw = toRaw(current)
     const body: CurveRequest = { deviceNo: raw.deviceNo, tagCodes: [...raw.tagCodes], date: raw.date }
     if (with_text) body.text = raw.text
-    latest_query += 1
-    const ticket = latest_query
-    curve_data(body)
-      .then((reply) => {
-        if (ticket === latest_query) show_curves(reply)
-      })
-      .catch((error: unknown) => p.log.line('run data curve failed', error))
+    const query = queries.start()
+    after_reply(curve_data(body, query.signal), (reply) => {
+      if (query.is_latest()) show_curves(reply)
+    })
   }
 
   function on_show() {
