@@ -37,6 +37,22 @@ describe('alarm records', () => {
     vi.useRealTimers()
   })
 
+  it('drops a late reply for an earlier page or date', async () => {
+    f.http.hold(ALARMS)
+    const screen = projectWarning_screen(f.platform)
+    screen.on_show()
+    screen.onreachBottom()
+    screen.onConfirm('2024-03-01')
+    const [first, second, third] = f.http.held
+    third!.answer(ok(day_of(3)))
+    await settle()
+    first!.answer(ok(day_of(20)))
+    second!.answer(ok(day_of(40).slice(20)))
+    await settle()
+    expect(screen.state.render_list.map((row) => row.deviceName)).toEqual(['PCS-1', 'PCS-2', 'PCS-3'])
+    expect(sent(third!.request)).toMatchObject({ date: '2024-03-01', pageNum: 1 })
+  })
+
   it('pages through a day of 45 records, each page replacing the last', async () => {
     serve(f, day_of(45))
     const screen = projectWarning_screen(f.platform)
