@@ -3,6 +3,23 @@ import globals from 'globals'
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
+// Handler names the system fixed in mixed case; every other name we choose is snake_case.
+const FIXED_NAMES = ['formSubmit_ss', 'logOut', 'onreachBottom', 'onConfirm', 'onCancel', 'replaceInput']
+
+/** Our names: functions, variables and parameters snake_case (constants may be UPPER_CASE), types PascalCase. */
+function naming(variable_formats) {
+  return [
+    'error',
+    { selector: ['function', 'variable'], filter: { regex: `^(${FIXED_NAMES.join('|')})$`, match: true }, format: null },
+    // A destructured name is the property's own (a wire field, a library's export).
+    { selector: ['variable', 'parameter'], modifiers: ['destructured'], format: null },
+    { selector: 'function', format: ['snake_case'], leadingUnderscore: 'allow' },
+    { selector: 'variable', format: variable_formats, leadingUnderscore: 'allow' },
+    { selector: 'parameter', format: ['snake_case'], leadingUnderscore: 'allow' },
+    { selector: 'typeLike', format: ['PascalCase'] },
+  ]
+}
+
 export default tseslint.config(
   { ignores: ['dist/', '.e2e/', 'node_modules/', 'test-results/', 'playwright-report/', '.sim-data/'] },
   js.configs.recommended,
@@ -15,13 +32,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      // Screen fields, methods, endpoint functions and mutations keep the system's lower_snake names;
-      // wire fields keep the backend's spelling, so property names are not checked.
+      // Property and method names belong to their owners (wire fields, stored keys, the store's mutations,
+      // library hooks), so they are not checked.
       camelcase: 'off',
-      '@typescript-eslint/naming-convention': [
-        'error',
-        { selector: 'function', format: ['snake_case'], leadingUnderscore: 'allow' },
-      ],
+      '@typescript-eslint/naming-convention': naming(['snake_case', 'UPPER_CASE']),
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Ionic's web components take the native slot attribute.
       'vue/no-deprecated-slot-attribute': 'off',
@@ -33,6 +47,11 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
     },
+  },
+  {
+    // A component held in a variable is named as templates use it.
+    files: ['**/*.vue'],
+    rules: { '@typescript-eslint/naming-convention': naming(['snake_case', 'UPPER_CASE', 'PascalCase']) },
   },
   {
     files: ['**/*.test.ts', 'test/**', 'e2e/**'],

@@ -22,7 +22,8 @@ const SMS_WAIT_MS = 5_000
  */
 export async function sms_code_for(phone: string): Promise<string> {
   const log_file = run_paths(required_env(ENV_RUN_DIR)).sim_log
-  const line = new RegExp(`\\[sms\\] code for ${escape_pattern(phone)}: (\\d+)`, 'g')
+  // A whole line after its time stamp: a refused request quoting such a text does not count.
+  const line = new RegExp(`^\\S+ \\[sms\\] code for ${escape_pattern(phone)}: (\\d+)$`, 'gm')
   for (let waited = 0; ; waited += 100) {
     const log = await readFile(log_file, 'utf8')
     const codes = [...log.matchAll(line)].map((match) => match[1])
@@ -82,6 +83,26 @@ export function top_page(page: Page) {
 /** Keeps a named screenshot of the whole page for people to look at, one folder per device. */
 export async function shot(page: Page, name: string, info: TestInfo = base.info()): Promise<void> {
   await page.screenshot({ path: join(SCREENS_DIR, info.project.name, `${name}.png`), fullPage: true })
+}
+
+/**
+ * A named screenshot once the page has come to rest (a chart's drawing, a wheel's scrolling): two pictures
+ * in a row alike. Not for pages with endlessly turning pictures, which never rest.
+ */
+export async function still_shot(page: Page, name: string, info: TestInfo = base.info()): Promise<void> {
+  let last: Buffer | undefined
+  await expect
+    .poll(
+      async () => {
+        const now = await page.screenshot({ fullPage: true })
+        const still = last?.equals(now) === true
+        last = now
+        return still
+      },
+      { message: `${name}: the page kept moving`, intervals: [150] },
+    )
+    .toBe(true)
+  await shot(page, name, info)
 }
 
 interface Fixtures {

@@ -20,7 +20,7 @@ const HOST = '127.0.0.1'
 const START_TIMEOUT_MS = 60_000
 
 /** A port nobody listens on right now; the simulator takes it a few seconds later. */
-function free_port(): Promise<number> {
+export function free_port(): Promise<number> {
   return new Promise((resolve_port, reject) => {
     const server = createServer()
     server.once('error', reject)
@@ -37,7 +37,7 @@ function free_port(): Promise<number> {
 }
 
 /** The app, built against the simulator's address so that its requests and documents go there. */
-function build_app(url: string, app_dir: string): void {
+export function build_app(url: string, app_dir: string): void {
   execFileSync('npx', ['vite', 'build', '--outDir', app_dir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
@@ -46,7 +46,7 @@ function build_app(url: string, app_dir: string): void {
 }
 
 /** Starts the simulator and resolves with its PID once it reports the address it listens on. */
-function start_simulator(port: number, paths: ReturnType<typeof run_paths>): Promise<number> {
+export function start_simulator(port: number, paths: ReturnType<typeof run_paths>): Promise<number> {
   const args = [
     '--import', 'tsx', 'sim/main.ts',
     '--port', String(port),

@@ -2,7 +2,7 @@ import type { Locator, Page, Response } from '@playwright/test'
 import type { IncomeSummary, PeriodTotals } from '../src/api/types'
 import { parse_json } from '../src/common/json'
 import { plain_text } from '../src/common/points'
-import { expect, login_as, nav_title, shot, sim_now, test, top_page } from './fixtures'
+import { expect, login_as, nav_title, shot, sim_now, still_shot, test, top_page } from './fixtures'
 
 const SUMMARY = '/v2/income/analyze'
 const TOTALS = '/v2/store/up/val'
@@ -68,9 +68,7 @@ test('the income tab shows the customer’s summary and the curve of a day and o
   const canvas = curve_pane.locator('.chart-view canvas')
   await expect(canvas).toBeVisible()
   await expect.poll(() => painted_pixels(canvas)).toBeGreaterThan(1000)
-  // Let the drawing animation finish before the picture is kept.
-  await page.waitForTimeout(1200)
-  await shot(page, 'income-curve-day')
+  await still_shot(page, 'income-curve-day')
 
   const month_totals = data_of<PeriodTotals>(next_reply(page, TOTALS))
   await curve_pane.getByRole('button', { name: '月收益' }).click()
@@ -88,11 +86,12 @@ test('the income tab shows the customer’s summary and the curve of a day and o
   }
   await expect(curve_pane.getByText('当日充电量：')).toHaveCount(0)
   await expect(summary_pane).toBeHidden()
-  await page.waitForTimeout(1200)
-  await shot(page, 'income-curve-month')
+  await still_shot(page, 'income-curve-month')
 
   await curve_pane.getByRole('button', { name: month, exact: true }).click()
-  await expect(page.getByRole('dialog')).toBeVisible()
-  await page.waitForTimeout(500)
-  await shot(page, 'income-month-picker')
+  const picker = page.getByRole('dialog')
+  // A month wheel and a year wheel, on the shown month's year.
+  await expect(picker.getByRole('slider')).toHaveCount(2)
+  await expect(picker.getByRole('slider', { name: 'Select a year' })).toHaveAttribute('aria-valuetext', `${month.slice(0, 4)}年`)
+  await still_shot(page, 'income-month-picker')
 })

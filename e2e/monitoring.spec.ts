@@ -81,8 +81,11 @@ test('the overview shows the customer’s system after a customer login', async 
 })
 
 test('the monitor shows each PCS and the BMS from one snapshot', async ({ page }) => {
+  // The overview's own snapshots must have arrived first, or their replies would pass for the monitor's.
+  const overview_points = Promise.all([next_points(page, 'CWS'), next_points(page, 'BSS')])
   await login(page, 'demo', 'demo123')
   await expect(nav_title(page)).toHaveText('系统概览')
+  await overview_points
   const pcs = records(next_points(page, 'CWS'))
   const bms = records(next_points(page, 'BSS'))
   await page.getByRole('tab', { name: '实时监测' }).click()
@@ -149,4 +152,26 @@ test('an administrator picks systems from the list, also from the overview’s �
   await expect(page.getByText('健康', { exact: true })).toBeVisible()
   await expect(page.getByRole('heading', { name: /^PCS\d概要$/ })).toHaveCount(2)
   await shot(page, 'monitoring-overview-admin')
+})
+
+test('the overview and the monitor say at what local time their values arrived', async ({ page }) => {
+  const local_now = () =>
+    page.evaluate(() => new Date().toLocaleTimeString('en-GB', { hour12: false, timeZone: 'Asia/Shanghai' }))
+  const seconds = (time: string) => time.split(':').reduce((sum, part) => sum * 60 + Number(part), 0)
+  const expect_recent = async (shown: string) => {
+    const match = /^更新于 (\d{2}:\d{2}:\d{2})$/.exec(shown)
+    expect(match, shown).not.toBeNull()
+    expect(Math.abs(seconds(await local_now()) - seconds(match?.[1] ?? ''))).toBeLessThanOrEqual(5)
+  }
+  await login(page, 'demo', 'demo123')
+  await expect(nav_title(page)).toHaveText('系统概览')
+  const overview_time = page.getByRole('main').getByText(/^更新于 /)
+  await expect(overview_time).toBeVisible()
+  await expect_recent(await overview_time.innerText())
+
+  await page.getByRole('tab', { name: '实时监测' }).click()
+  await expect(nav_title(page)).toHaveText('实时监控')
+  const monitor_time = page.getByRole('main').getByText(/^更新于 /)
+  await expect(monitor_time).toBeVisible()
+  await expect_recent(await monitor_time.innerText())
 })

@@ -117,16 +117,16 @@ test('the health check opens for an administrator, filters abnormal systems and 
   const all1 = await first
   expect(all1).toMatchObject({ page_num: 1, filter: null })
   const count = all1.reply.allNotNormalCount
-  const header = page.locator('#checking_header')
-  await expect(header).toContainText('当前异常项目')
-  await expect(header.getByText(String(count), { exact: true })).toHaveClass(count > 0 ? /warning/ : /healthy/)
-  await expect(header).toContainText(`智能巡检时间:${String(all1.reply.time).slice(0, 4)}-`)
+  const rings = page.getByText('当前异常项目', { exact: true }).locator('..')
+  await expect(rings.getByText(String(count), { exact: true })).toHaveClass(count > 0 ? /warning/ : /healthy/)
+  await expect(page.getByText(/^智能巡检时间:/)).toContainText(`智能巡检时间:${String(all1.reply.time).slice(0, 4)}-`)
   for (const title of ['EMU', 'SIM', '组串', '警告', '剩余流量']) await expect(page.getByText(title, { exact: true })).toBeVisible()
   const list = shown_list(page)
   const first_entry = all1.reply.data[0]
   if (first_entry) await expect(list).toContainText(first_entry.prjname)
   await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true')
-  await page.waitForTimeout(700) // the list height is set 600 ms after the screen is ready
+  // The list gets its height a while after the screen is ready.
+  await expect(list).not.toHaveAttribute('style', /height: 0px/)
   await shot(page, 'records-health-all')
 
   if (all1.reply.pageCount > 1) {
@@ -141,8 +141,8 @@ test('the health check opens for an administrator, filters abnormal systems and 
   expect(bad1).toMatchObject({ page_num: 1, filter: '1' })
   await expect(page.getByRole('button', { name: '异常' })).toHaveAttribute('aria-pressed', 'true')
   const bad_entry = bad1.reply.data[0]
-  if (bad_entry) await expect(list.locator('.entry').first()).toContainText(bad_entry.prjname)
-  await expect(list.locator('.entry')).toHaveCount(bad1.reply.data.length)
+  if (bad_entry) await expect(list.getByRole('article').first()).toContainText(bad_entry.prjname)
+  await expect(list.getByRole('article')).toHaveCount(bad1.reply.data.length)
   await shot(page, 'records-health-abnormal')
 
   // Pull the list down with a finger while it is at its top.
@@ -150,7 +150,7 @@ test('the health check opens for an administrator, filters abnormal systems and 
   await finger_drag_down(page, list)
   const refreshed = await reload
   expect(refreshed).toMatchObject({ page_num: 1, filter: null })
-  await expect(list.locator('.entry')).toHaveCount(refreshed.reply.data.length)
+  await expect(list.getByRole('article')).toHaveCount(refreshed.reply.data.length)
   await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true')
 
   await page.getByRole('button', { name: '返回到主页' }).click()

@@ -7,8 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const artDir = path.join(root, 'art');
-const outDir = path.join(root, 'public', 'static', 'image');
+const art_dir = path.join(root, 'art');
+const out_dir = path.join(root, 'public', 'static', 'image');
 
 async function find_chromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -42,8 +42,8 @@ function target(file) {
     : { name: `${base}.png`, type: 'png' };
 }
 
-const files = (await readdir(artDir)).filter((f) => f.endsWith('.svg')).sort();
-await mkdir(outDir, { recursive: true });
+const files = (await readdir(art_dir)).filter((f) => f.endsWith('.svg')).sort();
+await mkdir(out_dir, { recursive: true });
 
 const browser = await chromium.launch({
   executablePath: await find_chromium(),
@@ -52,7 +52,7 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const file of files) {
-    const svg = await readFile(path.join(artDir, file), 'utf8');
+    const svg = await readFile(path.join(art_dir, file), 'utf8');
     const { width, height } = pixel_size(svg, file);
     const { name, type } = target(file);
     await page.setViewportSize({ width, height });
@@ -60,7 +60,7 @@ try {
       `<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
     );
     await page.screenshot({
-      path: path.join(outDir, name),
+      path: path.join(out_dir, name),
       type,
       ...(type === 'jpeg' ? { quality: 92 } : { omitBackground: true }),
       clip: { x: 0, y: 0, width, height },

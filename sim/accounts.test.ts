@@ -99,3 +99,86 @@ describe('accounts', () => {
     }
   })
 })
+
+describe('guessing', () => {
+  const phone = '13800138000'
+  const wrong_code = (code: string) => (code === '000000' ? '000001' : '000000')
+
+  // Each flow: one wrong try, and the right try made after five wrong ones.
+  const flows = [
+    {
+      name: 'password login',
+      async wrong(sim: TestServer) {
+        return sim.call('POST', '/login', { account: 'demo', customerNo: '', password: 'guess' })
+      },
+      async right(sim: TestServer) {
+        return sim.call('POST', '/login', { account: 'demo', customerNo: '', password: 'demo123' })
+      },
+    },
+    {
+      name: 'SMS login',
+      async wrong(sim: TestServer, code: string) {
+        return sim.call('POST', '/loginbysms', { phone, code: wrong_code(code) })
+      },
+      async right(sim: TestServer, code: string) {
+        return sim.call('POST', '/loginbysms', { phone, code })
+      },
+    },
+    {
+      name: 'registration code',
+      async wrong(sim: TestServer, code: string) {
+        return sim.call('POST', '/v2/user/register', { account: '13912345678', password: 'secret77', phoneCode: wrong_code(code), projectNo: 'fw' })
+      },
+      async right(sim: TestServer, code: string) {
+        return sim.call('POST', '/v2/user/register', { account: '13912345678', password: 'secret77', phoneCode: code, projectNo: 'fw' })
+      },
+    },
+  ]
+
+  it.each(flows)('$name: five wrong tries lock the account or phone out with 429, also for the right answer, until the lock ends', async (flow) => {
+    const sim = server()
+    const target = flow.name === 'registration code' ? '13912345678' : phone
+    const code = await code_for(sim, target)
+    for (let i = 0; i < 5; i++) {
+      const res = await flow.wrong(sim, code)
+      expect([res.status, res.json.success], `try ${i + 1}`).toEqual([200, false])
+    }
+    const locked = await flow.right(sim, code)
+    expect(locked.status).toBe(429)
+    expect(locked.json).toMatchObject({ success: false, code: 429 })
+    expect(String(locked.json.message)).toMatch(/15分钟/)
+    // A fresh code does not open the lock either.
+    expect((await sim.call('POST', '/v2/user/sendRgSms', target)).status).toBe(flow.name === 'password login' ? 200 : 429)
+
+    sim.set_time('2025-07-15T10:16:00Z')
+    const again = await flow.right(sim, flow.name === 'password login' ? code : await code_for(sim, target))
+    expect([again.status, again.json.success]).toEqual([200, true])
+  })
+
+  it('answers an unknown account or phone exactly as a wrong password or code', async () => {
+    const sim = server()
+    const unknown_account = await sim.call('POST', '/login', { account: 'nobody', customerNo: '', password: 'guess' })
+    const wrong_password = await sim.call('POST', '/login', { account: 'demo', customerNo: '', password: 'guess' })
+    expect(unknown_account.raw).toBe(wrong_password.raw)
+
+    const registered = await code_for(sim, phone)
+    const unregistered = await code_for(sim, '13912345678')
+    const wrong_sms = await sim.call('POST', '/loginbysms', { phone, code: wrong_code(registered) })
+    const unknown_sms = await sim.call('POST', '/loginbysms', { phone: '13912345678', code: wrong_code(unregistered) })
+    expect(unknown_sms.raw).toBe(wrong_sms.raw)
+
+    // A taken phone is told only to whoever holds its code.
+    const taken_guess = await sim.call('POST', '/v2/user/register', { account: phone, password: 'secret77', phoneCode: wrong_code(registered), projectNo: 'fw' })
+    const free_guess = await sim.call('POST', '/v2/user/register', { account: '13912345678', password: 'secret77', phoneCode: wrong_code(unregistered), projectNo: 'fw' })
+    expect(taken_guess.raw).toBe(free_guess.raw)
+    const taken = await sim.call('POST', '/v2/user/register', { account: phone, password: 'secret77', phoneCode: registered, projectNo: 'fw' })
+    expect(taken.json.message).toBe('该手机号已注册')
+  })
+
+  it('counts wrong tries per account, so a guesser locks out only the account guessed', async () => {
+    const sim = server()
+    for (let i = 0; i < 6; i++) await sim.call('POST', '/login', { account: 'nobody', customerNo: '', password: `guess${i}` })
+    expect((await sim.call('POST', '/login', { account: 'nobody', customerNo: '', password: 'guess' })).status).toBe(429)
+    expect((await sim.call('POST', '/login', { account: 'demo', customerNo: '', password: 'demo123' })).json.code).toBe(1)
+  })
+})

@@ -2,6 +2,7 @@ import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 import { TRIAL_CUSTOMER_ID } from './plant/fleet'
 import type { DemoAccount } from './settings'
 import type { StateFile } from './state'
+import { TryLimit } from './try_limit'
 
 const KEY_LENGTH = 32
 // A demo server: hashing keeps passwords out of the data file, and a light cost keeps logins answering in a few ms.
@@ -45,6 +46,7 @@ export function valid_phone(phone: string): boolean {
 export class Accounts {
   private readonly builtin = new Map<string, { account: Account; secret: Promise<Secret> }>()
   private readonly codes = new Map<string, { code: string; expires: number }>()
+  private readonly tries: TryLimit
 
   constructor(
     demo: readonly DemoAccount[],
@@ -52,6 +54,7 @@ export class Accounts {
     private readonly now: () => number,
     private readonly log: (line: string) => void,
   ) {
+    this.tries = new TryLimit(now)
     for (const d of demo) {
       const salt = randomBytes(16).toString('hex')
       this.builtin.set(d.account, {
@@ -83,32 +86,45 @@ export class Accounts {
     return phone === '' ? undefined : this.find((a) => a.phone === phone)?.account
   }
 
+  /** The account when the password is right; unknown names count wrong tries like known ones. */
   async check_password(name: string, password: string): Promise<Account | undefined> {
+    const key = `account:${name}`
+    this.tries.check(key, 'account')
     const found = this.find((a) => a.account === name)
-    if (!found) {
-      await hash_password(password, 'no-such-account')
-      return undefined
+    const secret = found ? await found.secret() : undefined
+    const given = await hash_password(password, secret?.salt ?? 'no-such-account')
+    if (found && secret && timingSafeEqual(given, secret.hash)) {
+      this.tries.right(key)
+      return found.account
     }
-    const secret = await found.secret()
-    const given = await hash_password(password, secret.salt)
-    return timingSafeEqual(given, secret.hash) ? found.account : undefined
+    this.tries.wrong(key)
+    return undefined
   }
 
-  /** A fresh code for a phone; the demo delivers it through the log. */
+  /** A fresh code for a phone; the demo delivers it through the log. A locked phone gets none. */
   send_code(phone: string): void {
+    this.tries.check(`phone:${phone}`, 'phone')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.codes.set(phone, { code, expires: this.now() + SMS_LIFETIME_MS })
     this.log(`[sms] code for ${phone}: ${code}`)
   }
 
-  /** Whether the code is the one last sent to the phone and still valid; a matching code is used up. */
+  /**
+   * Whether the code is the one last sent to the phone and still valid; a matching code is used up.
+   * Wrong codes count per phone, across the codes sent to it, so asking for a new code gives no fresh tries.
+   */
   use_code(phone: string, code: string): boolean {
+    const key = `phone:${phone}`
+    this.tries.check(key, 'phone')
     const entry = this.codes.get(phone)
-    if (!entry || entry.expires < this.now()) return false
-    const a = Buffer.from(entry.code)
+    const a = Buffer.from(entry && entry.expires >= this.now() ? entry.code : '')
     const b = Buffer.from(code)
-    if (a.length !== b.length || !timingSafeEqual(a, b)) return false
+    if (a.length === 0 || a.length !== b.length || !timingSafeEqual(a, b)) {
+      this.tries.wrong(key)
+      return false
+    }
     this.codes.delete(phone)
+    this.tries.right(key)
     return true
   }
 

@@ -69,19 +69,19 @@ describe('the app’s endpoint functions against the simulator', () => {
     const entry = await customer_login()
     expect(typeof entry.customName).toBe('string')
     expect(storage.get('token')).not.toBe('')
-    const subprojectId = storage.get('subprojectId')
+    const subproject_id = storage.get('subprojectId')
     const configs = parse_json(storage.get('configs') as string) as typeof entry.configs
     const pcs = configs[0]?.pcsDevices[0]?.id ?? ''
     const bms = configs[0]?.bmsDevices[0]?.id ?? ''
 
-    const day = await api.data_epi_epe({ date: today, subprojectId, dateType: 1 })
+    const day = await api.data_epi_epe({ date: today, subprojectId: subproject_id, dateType: 1 })
     expect(day.success).toBe(true)
     for (const key of ['pcs_query', 'bms_query'] as const) {
       const reply = await api.common_data(stored_query(key))
       expect(reply.data).toHaveLength(stored_query(key).deviceNo.length)
     }
-    expect(typeof (await api.has_defalut({ subprojectId })).success).toBe('boolean')
-    const alarms = await api.fault_and_warning({ date: today, subprojectId, pageNum: 1, pageSize: 20, type: '' })
+    expect(typeof (await api.has_defalut({ subprojectId: subproject_id })).success).toBe('boolean')
+    const alarms = await api.fault_and_warning({ date: today, subprojectId: subproject_id, pageNum: 1, pageSize: 20, type: '' })
     expect(Array.isArray(alarms.data)).toBe(true)
 
     const curves = [
@@ -93,25 +93,25 @@ describe('the app’s endpoint functions against the simulator', () => {
 
     const income = await api.income_all({ date: today, customerId: storage.get('customerId') })
     expect(income.success).toBe(true)
-    for (const [dateType, date] of [[1, today], [2, '2025-07'], [3, '2025']] as const) {
-      expect((await api.up_income({ subprojectId, dateType, date })).success).toBe(true)
-      expect((await api.down_income({ subprojectId, dateType, date })).success).toBe(true)
+    for (const [date_type, date] of [[1, today], [2, '2025-07'], [3, '2025']] as const) {
+      expect((await api.up_income({ subprojectId: subproject_id, dateType: date_type, date })).success).toBe(true)
+      expect((await api.down_income({ subprojectId: subproject_id, dateType: date_type, date })).success).toBe(true)
     }
   })
 
   it('save the strategy record whole with an edited period, switch the mode and send commands', async () => {
     await customer_login()
-    const subProjectId = storage.get('subprojectId')
-    await expect(api.update_manual_auto({ essAMStatus: 0, subprojectIds: [String(subProjectId)] })).resolves.toMatchObject({ success: true })
-    const record = (await api.project_policy({ subProjectId })).data as StrategyRecord
+    const subproject_id = storage.get('subprojectId')
+    await expect(api.update_manual_auto({ essAMStatus: 0, subprojectIds: [String(subproject_id)] })).resolves.toMatchObject({ success: true })
+    const record = (await api.project_policy({ subProjectId: subproject_id })).data as StrategyRecord
     const period = record.electricPricePeriod?.[0]?.chargePolicy[0]?.policy[0]
     if (!period) throw new Error('no period')
     Object.assign(period, { chargeP: '-30', chargeType: 1, chargeTypeName: '充电' })
     await expect(api.update_policy(record)).resolves.toMatchObject({ success: true })
 
     for (const command of [
-      { chargeType: 1, esNo: 1, p: 50, subProjectId },
-      { chargeType: 3, esNo: 0, p: 0, subProjectId },
+      { chargeType: 1, esNo: 1, p: 50, subProjectId: subproject_id },
+      { chargeType: 3, esNo: 0, p: 0, subProjectId: subproject_id },
     ] as const) {
       const reply = await api.pushlish_pcs(command)
       expect(reply.code, JSON.stringify(command)).not.toBe('6')

@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http'
-import { RequestError } from './validate'
+import { preview, RequestError } from './validate'
 
 export const ACCEPT = 'application/json, text/javascript, */*; q=0.01'
 
@@ -22,6 +22,6 @@ export function check_headers(headers: IncomingHttpHeaders, token: string, clien
   const type = single(headers, 'Content-Type')
   if (type === undefined) throw new RequestError(415, 'header Content-Type', 'missing; expected "application/json"')
   if (!/^application\/json\s*(;\s*charset=utf-8\s*)?$/i.test(type)) {
-    throw new RequestError(415, 'header Content-Type', `expected "application/json", got "${type.slice(0, 60)}"`)
+    throw new RequestError(415, 'header Content-Type', `expected "application/json", got ${preview(type)}`)
   }
 }

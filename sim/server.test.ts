@@ -145,3 +145,46 @@ describe('replies', () => {
     expect((await sim.call('POST', '/faultdata/existgz', { subprojectId: 400104 })).json.success).toBe(true)
   })
 })
+
+describe('reflection of rejected values', () => {
+  const huge = 'x'.repeat(900_000)
+
+  it.each([
+    ['a huge value of a fixed field', { ...login, customerNo: huge }, 'customerNo'],
+    ['a huge unknown field name', { ...login, [huge]: 1 }, 'unknown field'],
+    ['a huge date', { ...alarm, date: huge }, 'date'],
+  ])('%s comes back as a short preview, in the reply and in the log', async (_name, body, field) => {
+    sim = make_server()
+    const url = 'date' in body ? '/faultdata/page/list' : '/login'
+    const res = await sim.call('POST', url, body)
+    expect(res.status).toBe(400)
+    expect(String(res.json.message)).toContain(field)
+    expect(res.raw.length).toBeLessThan(400)
+    expect(Math.max(...sim.lines.map((l) => l.length))).toBeLessThan(400)
+  })
+
+  it('writes field names with line breaks and control characters escaped, on one log line', async () => {
+    sim = make_server()
+    const forged = 'x\n[control] strategy of 400101 saved\r\u001b[2K'
+    const res = await sim.call('POST', '/login', { ...login, [forged]: 1 })
+    expect(res.status).toBe(400)
+    expect(sim.lines.filter((l) => /\p{Cc}/u.test(l))).toEqual([])
+    expect(sim.lines.filter((l) => l.startsWith('[control]'))).toEqual([])
+    expect(sim.lines.find((l) => l.startsWith('[reject]'))).toContain('\\n[control]')
+  })
+
+  it.each(['__proto__', 'constructor', 'toString'])('refuses a field named %s as unknown', async (name) => {
+    sim = make_server()
+    const res = await sim.call('POST', '/login', `{"account":"demo","customerNo":"","password":"demo123","${name}":{"password":"x"}}`)
+    expect(res.status).toBe(400)
+    expect(String(res.json.message)).toContain(`${name}: unknown field`)
+  })
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('answers the document lookup of %s with 404, without an error', async (name) => {
+    sim = make_server()
+    const res = await sim.server.inject({ method: 'GET', url: `/source/app/web_view/${name}` })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toMatch(/at .*\.ts/)
+    expect(sim.lines.filter((l) => l.startsWith('[error]'))).toEqual([])
+  })
+})

@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs'
+import { join, sep } from 'node:path'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
@@ -15,15 +15,45 @@ import { STATS_ROUTES } from './routes/stats'
 import { default_settings, type Settings } from './settings'
 import { RequestError } from './validate'
 
+/** How long a client may take; a slow or silent one loses its connection instead of holding it. */
+export interface Timeouts {
+  /** From connecting (or the previous reply) to the end of the request headers. */
+  headers_ms: number
+  /** For the whole request, body included. */
+  request_ms: number
+  /** Without any byte in either direction. */
+  idle_ms: number
+  /** How often the server looks for requests over their time; a time-out acts up to this much later. */
+  check_every_ms: number
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headers_ms: 10_000, request_ms: 30_000, idle_ms: 30_000, check_every_ms: 1_000 }
+
 export interface ServerOptions extends Partial<Settings> {
   now?: () => Date
   log?: (line: string) => void
+  timeouts?: Timeouts
 }
 
 export const ROUTES: readonly Route[] = [...ACCOUNT_ROUTES, ...MONITOR_ROUTES, ...CONTROL_ROUTES, ...STATS_ROUTES]
 
 const DOCS_DIR = new URL('./docs/', import.meta.url)
-const DOCS: Record<string, string> = { 'Service.html': 'Service.html', 'Privacy.html': 'Privacy.html' }
+const DOCS = new Set(['Service.html', 'Privacy.html'])
+
+/** Whether a path names a regular file whose real path, symlinks resolved, lies inside the directory. */
+function inside(real_dir: string, path: string): boolean {
+  try {
+    const real = realpathSync(path)
+    return real.startsWith(real_dir + sep) && statSync(real).isFile()
+  } catch {
+    return false
+  }
+}
+
+/** One log line stays one line: control characters (line breaks above all) are written as escapes. */
+export function escape_controls(line: string): string {
+  return line.replace(/[\p{Cc}\u2028\u2029]/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+}
 
 function pattern(path: string): RegExp {
   return new RegExp(`^${path.replace(/:[A-Za-z]+/g, '[^/]+')}$`)
@@ -48,12 +78,19 @@ const IOS_PAGE = '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title
 
 /** The simulator: every endpoint of the app's backend, the documents, the update package and, if built, the app. */
 export function build_server(options: ServerOptions = {}): FastifyInstance {
-  const { now, log, ...overrides } = options
+  const { now, log, timeouts = DEFAULT_TIMEOUTS, ...overrides } = options
   const settings: Settings = { ...default_settings(), ...overrides }
   const clock = now ?? (() => new Date())
-  const write = log ?? ((line: string) => console.log(line))
+  const sink = log ?? ((line: string) => console.log(line))
+  const write = (line: string): void => sink(escape_controls(line))
   const sim = new Sim(settings, () => clock().getTime(), write)
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    requestTimeout: timeouts.request_ms,
+    connectionTimeout: timeouts.idle_ms,
+    http: { headersTimeout: timeouts.headers_ms, connectionsCheckingInterval: timeouts.check_every_ms },
+  })
 
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body))
@@ -67,7 +104,11 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   })
 
   const index_file = settings.app_dir ? join(settings.app_dir, 'index.html') : null
-  if (settings.app_dir) void app.register(fastifyStatic, { root: settings.app_dir, wildcard: true, index: ['index.html'] })
+  if (settings.app_dir) {
+    const root = settings.app_dir
+    const real_root = realpathSync(root)
+    void app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'], allowedPath: (path) => inside(real_root, join(root, path)) })
+  }
 
   app.addHook('onListen', (done) => {
     const address = app.addresses()[0]
@@ -124,9 +165,9 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   }
 
   app.get('/source/app/web_view/:name', (request, reply) => {
-    const file = DOCS[(request.params as { name: string }).name]
-    if (!file) return send_json(reply, 404, { success: false, code: 404, message: 'no such document', data: null })
-    return reply.type('text/html; charset=utf-8').send(readFileSync(new URL(file, DOCS_DIR)))
+    const name = (request.params as { name: string }).name
+    if (!DOCS.has(name)) return send_json(reply, 404, { success: false, code: 404, message: 'no such document', data: null })
+    return reply.type('text/html; charset=utf-8').send(readFileSync(new URL(name, DOCS_DIR)))
   })
 
   app.get('/download/:name', (request, reply) => {

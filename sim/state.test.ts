@@ -81,9 +81,9 @@ describe('the data file', () => {
 
   it('answers an unusable or excessive power with success false and keeps the old strategy', async () => {
     const sim = server({ time: '2025-07-15T07:30:00Z' })
-    for (const chargeP of ['-', '5000']) {
+    for (const power of ['-', '5000']) {
       const record = await policy(sim)
-      Object.assign(morning(record), { chargeP, chargeType: chargeP === '-' ? 0 : 2, chargeTypeName: chargeP === '-' ? '待机' : '放电' })
+      Object.assign(morning(record), { chargeP: power, chargeType: power === '-' ? 0 : 2, chargeTypeName: power === '-' ? '待机' : '放电' })
       const res = await sim.call('POST', '/project/updateProjectConfig', to_json(record))
       expect(res.status).toBe(200)
       expect(res.json.success).toBe(false)

@@ -1,5 +1,5 @@
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs'
+import { basename, dirname, join } from 'node:path'
 import { parse_json, to_json } from '../src/common/json'
 import type { ControlState } from './plant/controls'
 
@@ -43,8 +43,19 @@ export class StateFile {
     private readonly path: string,
     reset: boolean,
   ) {
+    StateFile.remove_leftovers(path)
     this.state = reset || !existsSync(path) ? empty_state() : StateFile.read(path)
     if (reset) this.save()
+  }
+
+  /** Temporary files of saves that were cut short (`<data file>.<pid>.tmp`); the data file itself is whole. */
+  private static remove_leftovers(path: string): void {
+    const dir = dirname(path)
+    if (!existsSync(dir)) return
+    const name = basename(path)
+    for (const entry of readdirSync(dir)) {
+      if (entry.startsWith(`${name}.`) && /^\.\d+\.tmp$/.test(entry.slice(name.length))) rmSync(join(dir, entry), { force: true })
+    }
   }
 
   private static read(path: string): StoredState {

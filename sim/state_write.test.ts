@@ -8,11 +8,11 @@ import { temp_data_file } from './testing'
 // A disk that takes at most a few bytes per write, as a nearly full one may.
 vi.mock('node:fs', async (load) => {
   const fs = await load<typeof import('node:fs')>()
-  const writeSync = (fd: number, data: string | Buffer, offset = 0) => {
+  const write_sync = (fd: number, data: string | Buffer, offset = 0) => {
     const bytes = typeof data === 'string' ? Buffer.from(data) : data
     return fs.writeSync(fd, bytes, offset, Math.min(7, bytes.byteLength - offset))
   }
-  return { ...fs, default: { ...fs, writeSync }, writeSync }
+  return { ...fs, default: { ...fs, writeSync: write_sync }, writeSync: write_sync }
 })
 
 describe('saving the data file', () => {

@@ -17,6 +17,20 @@ function fail(field: string, detail: string): never {
   throw new RequestError(400, field, detail)
 }
 
+const PREVIEW_CHARS = 40
+
+/** A value as quoted in a refusal: at most a few dozen characters, escaped, never the whole of what was sent. */
+export function preview(value: unknown): string {
+  const text = value instanceof LosslessNumber ? value.toString() : typeof value === 'string' ? value : JSON.stringify(value) ?? String(value)
+  const cut = text.length > PREVIEW_CHARS ? `${text.slice(0, PREVIEW_CHARS)}…` : text
+  return JSON.stringify(cut)
+}
+
+/** A field name as quoted in a refusal: plain names as they are, any other through `preview`. */
+function field_name(key: string): string {
+  return /^[A-Za-z_][A-Za-z0-9_]{0,39}$/.test(key) ? key : preview(key)
+}
+
 function describe(value: unknown): string {
   if (value === undefined) return 'missing'
   if (value === null) return 'null'
@@ -32,7 +46,7 @@ export function fixed<T extends string | number>(expected: T): Rule<T> {
   return (value, field) => {
     if (value === expected) return expected
     if (value instanceof LosslessNumber && typeof expected === 'number' && Number(value.toString()) === expected) return expected
-    return fail(field, `must be ${JSON.stringify(expected)}, got ${value === undefined ? 'nothing' : JSON.stringify(value instanceof LosslessNumber ? value.toString() : value)}`)
+    return fail(field, `must be ${JSON.stringify(expected)}, got ${value === undefined ? 'nothing' : preview(value)}`)
   }
 }
 
@@ -97,7 +111,7 @@ export function record<S extends Shape>(shape: S): Rule<Checked<S>> {
     }
     const input = value as Record<string, unknown>
     const prefix = field === 'body' || field === 'query' ? '' : `${field}.`
-    for (const key of Object.keys(input)) if (!(key in shape)) fail(`${prefix}${key}`, 'unknown field')
+    for (const key of Object.keys(input)) if (!Object.hasOwn(shape, key)) fail(`${prefix}${field_name(key)}`, 'unknown field')
     const out: Record<string, unknown> = {}
     for (const [key, rule] of Object.entries(shape)) {
       const checked = rule(input[key], `${prefix}${key}`)
@@ -114,10 +128,10 @@ export function date_text(form: keyof typeof DATE_FORMS): Rule<string> {
   const shape = form === 'day' ? 'YYYY-MM-DD' : form === 'month' ? 'YYYY-MM' : 'YYYY'
   return (value, field) => {
     const t = text(value, field)
-    if (!DATE_FORMS[form].test(t)) return fail(field, `expected a date ${shape}, got ${JSON.stringify(t)}`)
+    if (!DATE_FORMS[form].test(t)) return fail(field, `expected a date ${shape}, got ${preview(t)}`)
     const full = form === 'day' ? t : form === 'month' ? `${t}-01` : `${t}-01-01`
     const parsed = new Date(`${full}T00:00:00Z`)
-    if (Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== full) return fail(field, `not a real date: ${JSON.stringify(t)}`)
+    if (Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== full) return fail(field, `not a real date: ${preview(t)}`)
     return t
   }
 }
@@ -128,6 +142,6 @@ export function json_body(raw: string): unknown {
   try {
     return parse_json(raw)
   } catch (error) {
-    throw new RequestError(400, 'body', `not JSON (${error instanceof Error ? error.message : 'unreadable'})`)
+    throw new RequestError(400, 'body', `not JSON (${error instanceof Error ? preview(error.message) : 'unreadable'})`)
   }
 }

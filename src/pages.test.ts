@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { create_fake_platform } from '../test/fake_platform'
+import PageFrame from './components/PageFrame.vue'
 import { entry_page, page_table, tab_bar } from './pages'
 
 describe('page table', () => {
@@ -24,5 +27,21 @@ describe('page table', () => {
   it('links every tab to a tab page of the table', () => {
     const tabs = page_table.filter((page) => page.tab).map((page) => page.path)
     expect(tab_bar.map((tab) => tab.path)).toEqual(tabs)
+  })
+
+  // The checks are the expected type errors, which the type check (npm run typecheck) requires.
+  it('lets only page paths through navigation and page frames', () => {
+    const { platform } = create_fake_platform()
+    platform.nav.navigate_to('pages/setting/setting')
+    // @ts-expect-error a misspelt page
+    platform.nav.navigate_to('pages/seting/setting')
+    // @ts-expect-error a path without its directory
+    platform.nav.relaunch('pages/checking')
+    platform.nav.switch_tab('pages/tabBar/monitor')
+    // @ts-expect-error only tab pages are switched to
+    platform.nav.switch_tab('pages/projectList/projectList')
+    h(PageFrame, { path: 'pages/tabBar/income' })
+    // @ts-expect-error a page frame of no page
+    h(PageFrame, { path: 'pages/tabBar/incomes' })
   })
 })

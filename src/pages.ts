@@ -8,7 +8,7 @@ export interface PageEntry {
   pull_down: boolean
 }
 
-export const page_table: readonly PageEntry[] = [
+export const page_table = [
   { path: 'pages/login/login', title: '欢迎登录Gridvane', tab: false, quit: true, pull_down: false },
   { path: 'pages/reg/reg', title: '用户注册', tab: false, quit: false, pull_down: false },
   { path: 'pages/pwebview/pwebview', title: '用户协议和隐私政策', tab: false, quit: false, pull_down: false },
@@ -22,13 +22,20 @@ export const page_table: readonly PageEntry[] = [
   { path: 'pages/checking/checking', title: '健康检查', tab: false, quit: false, pull_down: true },
   { path: 'pages/setting/setting', title: '设置', tab: false, quit: false, pull_down: false },
   { path: 'pages/webview/webview', title: '', tab: false, quit: false, pull_down: false },
-]
+] as const satisfies readonly PageEntry[]
 
-export const entry_page = 'pages/login/login'
+type PageRow = (typeof page_table)[number]
+
+/** A path of the page table: anything else is a type error where a page is named. */
+export type PagePath = PageRow['path']
+/** A path of a tab page, the only pages a tab switch may open. */
+export type TabPath = Extract<PageRow, { tab: true }>['path']
+
+export const entry_page: PagePath = 'pages/login/login'
 
 export interface TabEntry {
   label: string
-  path: string
+  path: TabPath
   icon: string
   selected_icon: string
 }
@@ -41,6 +48,7 @@ export const tab_bar: readonly TabEntry[] = [
   { label: '投资收益', path: 'pages/tabBar/income', icon: 'static/image/icon_earnings.png', selected_icon: 'static/image/icon_earnings_active.png' },
 ]
 
+/** The entry of a path that came from outside the code, such as the current route. */
 export function page_entry(path: string): PageEntry | undefined {
   return page_table.find((page) => page.path === path)
 }

@@ -5,8 +5,8 @@ import { log_render_errors } from './render_errors'
 describe('render errors', () => {
   it('are logged, and the rest of the app stays', () => {
     const lines: string[] = []
-    const Broken = { render: () => h('p', String({ toString: 'x' })) }
-    const app = createApp({ render: () => h('div', [h('nav', 'tabs'), h(Broken)]) })
+    const broken = { render: () => h('p', String({ toString: 'x' })) }
+    const app = createApp({ render: () => h('div', [h('nav', 'tabs'), h(broken)]) })
     log_render_errors(app, { line: (text) => void lines.push(text) })
     const root = document.createElement('div')
     app.mount(root)

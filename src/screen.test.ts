@@ -8,7 +8,7 @@ import PageFrame from './components/PageFrame.vue'
 import { platform_key } from './platform'
 import { store_key, use_screen } from './screen'
 
-function recording_page(name: string, path: string, events: string[]) {
+function recording_page(name: string, events: string[]) {
   return defineComponent({
     setup() {
       use_screen(() => ({
@@ -17,7 +17,7 @@ function recording_page(name: string, path: string, events: string[]) {
         on_ready: () => events.push(`${name}:ready`),
         on_hide: () => events.push(`${name}:hide`),
       }))
-      return () => h(PageFrame, { path }, () => name)
+      return () => h(PageFrame, null, () => name)
     },
   })
 }
@@ -27,8 +27,8 @@ async function mount_app(events: string[]) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: '/pages/login/login', component: recording_page('login', 'pages/login/login', events) },
-      { path: '/pages/reg/reg', component: recording_page('reg', 'pages/reg/reg', events) },
+      { path: '/pages/login/login', component: recording_page('login', events) },
+      { path: '/pages/reg/reg', component: recording_page('reg', events) },
     ],
   })
   const root = defineComponent({ render: () => h(IonApp, () => h(IonRouterOutlet)) })

@@ -145,6 +145,7 @@ export function create_fake_platform() {
   const installs: string[] = []
   const downloads: DownloadControl[] = []
   const log_lines: string[] = []
+  const saved_files: { file_name: string; mime: string; text: string }[] = []
   const ui_events: string[] = []
   const system = {
     name: 'devtool' as PlatformName,
@@ -212,6 +213,12 @@ export function create_fake_platform() {
         return runtime_state.install_error ? Promise.reject(runtime_state.install_error) : Promise.resolve()
       },
     },
+    files: {
+      save_text: (file_name, mime, text) => {
+        saved_files.push({ file_name, mime, text })
+        return Promise.resolve()
+      },
+    },
     log: { line: (text) => void log_lines.push(text) },
   }
 
@@ -233,6 +240,7 @@ export function create_fake_platform() {
     installs,
     downloads,
     log_lines,
+    saved_files,
     ui_events,
     system,
     runtime: runtime_state,

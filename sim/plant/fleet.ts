@@ -151,20 +151,20 @@ function system_id(plan: SystemPlan, key: number): string {
   return plan.big_ids !== undefined ? `${plan.big_ids}01001` : String(400101 + key)
 }
 
-function build_system(seed: number, plan: SystemPlan, customerId: string, key: number): PlantSystem {
-  const subprojectId = system_id(plan, key)
+function build_system(seed: number, plan: SystemPlan, customer_id: string, key: number): PlantSystem {
+  const subproject_id = system_id(plan, key)
   const make = (kind: DeviceKind, index: number): Device => ({
     id: device_id(plan, key, kind, index),
     name: KIND_NAME[kind](index + 1),
     kind,
     index,
-    subprojectId,
+    subprojectId: subproject_id,
   })
   const many = (kind: DeviceKind, count: number): Device[] => Array.from({ length: count }, (_, i) => make(kind, i))
   return {
-    subprojectId,
+    subprojectId: subproject_id,
     name: plan.name,
-    customerId,
+    customerId: customer_id,
     key,
     pcs: many('pcs', plan.pcs),
     bms: many('bms', plan.bms),

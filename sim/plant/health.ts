@@ -26,24 +26,21 @@ const RUN_OFFSET = 5 * 60_000 + 12_000
 function inspect(seed: number, system: PlantSystem, run: number): HealthItem {
   const day = Math.floor(run / DAY)
   const chance = (name: string): number => unit(seed, 'health', name, system.key, day)
-  const emuStatus = chance('emu') < 0.08 ? 1 : 0
-  const digitStatus = system.faulted || chance('digit') < 0.06 ? 1 : 0
-  const projectStatus = system.faulted ? 2 : chance('alarm') < 0.08 ? 1 : 0
   const sim = chance('sim')
-  const simStatus = sim < 0.05 ? '停机' : sim < 0.1 ? '' : '正常'
   const expiry_year = Number(system.commissioned.slice(0, 4)) + 3
-  const simEffectDate = chance('expiry') < 0.1 ? '' : `${expiry_year}-${system.commissioned.slice(5, 7)}-28`
   const remain = chance('remain')
-  const simRemainRate = remain < 0.1 ? '' : (50 + 950 * unit(seed, 'remain-mb', system.key, Math.floor(run / HOUR))).toFixed(2)
+  const found = {
+    emuStatus: chance('emu') < 0.08 ? 1 : 0,
+    simStatus: sim < 0.05 ? '停机' : sim < 0.1 ? '' : '正常',
+    digitStatus: system.faulted || chance('digit') < 0.06 ? 1 : 0,
+    projectStatus: system.faulted ? 2 : chance('alarm') < 0.08 ? 1 : 0,
+  }
   return {
     system,
-    simEffectDate,
-    emuStatus,
-    simStatus,
-    digitStatus,
-    projectStatus,
-    simRemainRate,
-    normal: emuStatus === 0 && digitStatus === 0 && projectStatus === 0 && simStatus !== '停机',
+    simEffectDate: chance('expiry') < 0.1 ? '' : `${expiry_year}-${system.commissioned.slice(5, 7)}-28`,
+    ...found,
+    simRemainRate: remain < 0.1 ? '' : (50 + 950 * unit(seed, 'remain-mb', system.key, Math.floor(run / HOUR))).toFixed(2),
+    normal: found.emuStatus === 0 && found.digitStatus === 0 && found.projectStatus === 0 && found.simStatus !== '停机',
   }
 }
 

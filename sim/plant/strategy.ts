@@ -16,9 +16,9 @@ export function wire_number(value: unknown): number {
 
 export const CHARGE_TYPE_NAMES = ['待机', '充电', '放电'] as const
 
-function period(timeFrom: number, timeTo: number, kw: number): PowerPeriod {
-  const chargeType = kw < 0 ? 1 : kw > 0 ? 2 : 0
-  return { timeFrom, timeTo, chargeP: kw, chargeType, chargeTypeName: CHARGE_TYPE_NAMES[chargeType] }
+function period(from: number, to: number, kw: number): PowerPeriod {
+  const charge_type = kw < 0 ? 1 : kw > 0 ? 2 : 0
+  return { timeFrom: from, timeTo: to, chargeP: kw, chargeType: charge_type, chargeTypeName: CHARGE_TYPE_NAMES[charge_type] }
 }
 
 function round_kw(kw: number): number {

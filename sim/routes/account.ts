@@ -52,9 +52,10 @@ export const ACCOUNT_ROUTES: Route[] = [
     path: '/loginbysms',
     handle(sim, call) {
       const body = sms_login_body(json_body(call.body), 'body')
+      // The code first: only whoever holds it learns whether the phone is registered.
+      if (!sim.accounts.use_code(body.phone, body.code)) return answer(refused('验证码错误或已过期'))
       const account = sim.accounts.by_phone(body.phone)
       if (!account) return answer(refused('该手机号未注册'))
-      if (!sim.accounts.use_code(body.phone, body.code)) return answer(refused('验证码错误或已过期'))
       sim.accounts.record_login(2, body.phone)
       return login_answer(sim, account, 'customerName')
     },
@@ -116,8 +117,8 @@ export const ACCOUNT_ROUTES: Route[] = [
       const body = register_body(json_body(call.body), 'body')
       if (!valid_phone(body.account)) return answer(refused('手机号不符合规范'))
       if (body.password.length < 6) return answer(refused('密码至少6位'))
-      if (sim.accounts.by_phone(body.account)) return answer(refused('该手机号已注册'))
       if (!sim.accounts.use_code(body.account, body.phoneCode)) return answer(refused('验证码错误或已过期'))
+      if (sim.accounts.by_phone(body.account)) return answer(refused('该手机号已注册'))
       await sim.accounts.register(body.account, body.password)
       sim.log(`[account] registered ${body.account}`)
       return answer(ok(null, '注册成功'))

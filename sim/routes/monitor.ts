@@ -4,7 +4,7 @@ import { period_totals } from '../plant/income'
 import { DECIMALS, device_tags, points_of } from '../plant/points'
 import { day_of, day_start, MINUTE, readable } from '../plant/time'
 import { fixed as fixed_value, ok, wid } from '../wire'
-import { date_text, fixed, id, int, int_text, json_body, list, optional, record, RequestError, text } from '../validate'
+import { date_text, preview, fixed, id, int, int_text, json_body, list, optional, record, RequestError, text } from '../validate'
 import { system_of, device_of } from './lookup'
 import { answer, type Route } from './route'
 
@@ -13,8 +13,8 @@ const DATE_FORM = { 1: 'day', 2: 'month', 3: 'year' } as const
 /** Query of a period: `dateType` decides the form `date` must have. */
 export function period_query(query: unknown): { subprojectId: string; dateType: 1 | 2 | 3; date: string } {
   const q = record({ subprojectId: id, dateType: int_text([1, 2, 3]), date: text })(query, 'query')
-  const dateType = q.dateType as 1 | 2 | 3
-  return { subprojectId: q.subprojectId, dateType, date: date_text(DATE_FORM[dateType])(q.date, 'date') }
+  const date_type = q.dateType as 1 | 2 | 3
+  return { subprojectId: q.subprojectId, dateType: date_type, date: date_text(DATE_FORM[date_type])(q.date, 'date') }
 }
 
 export function money(value: number): ReturnType<typeof fixed_value> {
@@ -54,16 +54,16 @@ export const MONITOR_ROUTES: Route[] = [
       for (const { device } of found) {
         const tags = device_tags(device)
         body.tagcode.forEach((tag, i) => {
-          if (!tags.includes(tag)) throw new RequestError(400, `tagcode[${i}]`, `${tag} is not a point of device ${device.id} (${device.name})`)
+          if (!tags.includes(tag)) throw new RequestError(400, `tagcode[${i}]`, `${preview(tag)} is not a point of device ${device.id} (${device.name})`)
         })
       }
       const data = found.map(({ device, system }) => {
         const profile = sim.plant.profile_at(system, now)
         const points = points_of(sim.plant.seed, system, device, profile, Math.floor((now - profile.start) / MINUTE))
-        const keyVal: Record<string, unknown> = {}
-        for (const tag of body.tagcode) keyVal[tag] = fixed_value(points[tag] ?? 0, DECIMALS[tag] ?? 0)
-        keyVal.datetime = readable(now)
-        return { deviceNo: wid(device.id), keyVal }
+        const values: Record<string, unknown> = {}
+        for (const tag of body.tagcode) values[tag] = fixed_value(points[tag] ?? 0, DECIMALS[tag] ?? 0)
+        values.datetime = readable(now)
+        return { deviceNo: wid(device.id), keyVal: values }
       })
       return answer(ok(data))
     },
@@ -99,13 +99,13 @@ export const MONITOR_ROUTES: Route[] = [
     path: '/autoexam/query/:pageNum/:pageSize',
     handle(sim, call) {
       if (call.body.trim() !== '') throw new RequestError(400, 'body', 'must be empty; paging travels in the path')
-      const pageNum = int_text()(call.params.pageNum, 'pageNum')
-      const pageSize = int_text([10])(call.params.pageSize, 'pageSize')
+      const page_num = int_text()(call.params.pageNum, 'pageNum')
+      const page_size = int_text([10])(call.params.pageSize, 'pageSize')
       const filter = health_query(call.query, 'query')
       const inspection = last_inspection(sim.plant.seed, sim.fleet, sim.now())
       const items = inspection.items
       const shown = filter.isnormal === '1' ? items.filter((i) => !i.normal) : items
-      const page = shown.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((i) => ({
+      const page = shown.slice((page_num - 1) * page_size, page_num * page_size).map((i) => ({
         subprojectId: wid(i.system.subprojectId),
         prjname: i.system.name,
         simEffectDate: i.simEffectDate,
@@ -118,7 +118,7 @@ export const MONITOR_ROUTES: Route[] = [
       const count = (test: (i: (typeof items)[number]) => boolean): number => items.filter(test).length
       return answer({
         ...ok(page),
-        pageCount: Math.ceil(shown.length / pageSize),
+        pageCount: Math.ceil(shown.length / page_size),
         allNotNormalCount: count((i) => !i.normal),
         time: inspection.time,
         allCount: items.length,

@@ -3,7 +3,7 @@ import { income_summary, intervals } from '../plant/income'
 import { device_tags } from '../plant/points'
 import { day_of, day_start } from '../plant/time'
 import { ok } from '../wire'
-import { date_text, id, json_body, list, optional, record, RequestError, text, type Rule } from '../validate'
+import { date_text, id, preview, json_body, list, optional, record, RequestError, text, type Rule } from '../validate'
 import { customer_of, device_of, system_of } from './lookup'
 import { money, period_query } from './monitor'
 import { answer, type Route } from './route'
@@ -22,7 +22,7 @@ export const STATS_ROUTES: Route[] = [
       const { device, system } = device_of(sim, body.deviceNo, 'deviceNo')
       const tags = device_tags(device)
       body.tagCodes.forEach((tag, i) => {
-        if (!tags.includes(tag)) throw new RequestError(400, `tagCodes[${i}]`, `${tag} is not a point of device ${device.id} (${device.name})`)
+        if (!tags.includes(tag)) throw new RequestError(400, `tagCodes[${i}]`, `${preview(tag)} is not a point of device ${device.id} (${device.name})`)
       })
       const now = sim.now()
       const day = body.date === '' ? day_of(now) : day_of(day_start(body.date))
@@ -44,13 +44,13 @@ export const STATS_ROUTES: Route[] = [
     handle(sim, call) {
       const q = period_query(call.query)
       const system = system_of(sim, q.subprojectId, 'subprojectId')
-      const list_ = intervals(sim.plant, system, q.dateType, q.date, sim.now()).map((t) => ({
+      const rows = intervals(sim.plant, system, q.dateType, q.date, sim.now()).map((t) => ({
         time: t.time,
         epidiffsum: money(t.charged),
         epediffsum: money(t.discharged),
         income: money(t.revenue - t.cost),
       }))
-      return answer(ok(list_))
+      return answer(ok(rows))
     },
   },
 ]

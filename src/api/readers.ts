@@ -35,10 +35,10 @@ function read_device(value: unknown): DeviceRef | undefined {
 
 export function read_config(value: unknown): SystemConfig | undefined {
   if (!is_record(value)) return undefined
-  const subprojectId = read_id(value['subprojectId'])
-  if (subprojectId === undefined) return undefined
+  const subproject_id = read_id(value['subprojectId'])
+  if (subproject_id === undefined) return undefined
   return {
-    subprojectId,
+    subprojectId: subproject_id,
     pcsDevices: list_of(value['pcsDevices'], read_device) ?? [],
     bmsDevices: list_of(value['bmsDevices'], read_device) ?? [],
     storageElec: read_id(value['storageElec']) ?? '',
@@ -64,9 +64,9 @@ export function read_login(value: unknown): LoginData | undefined {
 
 function read_project(value: unknown): ProjectEntry | undefined {
   if (!is_record(value)) return undefined
-  const customerNo = read_id(value['customerNo'])
-  if (customerNo === undefined) return undefined
-  return { customerNo, customerName: value_text(value['customerName']), addr: value_text(value['addr']) }
+  const customer_no = read_id(value['customerNo'])
+  if (customer_no === undefined) return undefined
+  return { customerNo: customer_no, customerName: value_text(value['customerName']), addr: value_text(value['addr']) }
 }
 
 export const read_projects = (value: unknown): ProjectEntry[] | undefined => list_of(value, read_project)

@@ -20,3 +20,8 @@ export function stamp_date_time(stamp: unknown): string {
   const text = value_text(stamp)
   return `${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6, 8)} ${text.slice(8, 10)}:${text.slice(10, 12)}:${text.slice(12)}`
 }
+
+/** The local time of day as HH:MM:SS. */
+export function local_time(now: Date = new Date()): string {
+  return [now.getHours(), now.getMinutes(), now.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')
+}

@@ -35,9 +35,9 @@ export const stored_bms_devices = (p: Reader): DeviceRef[] | undefined => select
 
 function read_point_query(value: unknown): PointQuery | undefined {
   if (!is_record(value)) return undefined
-  const deviceNo = list_of(value['deviceNo'], read_id)
+  const device_no = list_of(value['deviceNo'], read_id)
   const tagcode = list_of(value['tagcode'], (tag) => value_text(tag) || undefined)
-  return deviceNo && tagcode ? { deviceNo, tagcode } : undefined
+  return device_no && tagcode ? { deviceNo: device_no, tagcode } : undefined
 }
 
 export const stored_point_query = (p: Reader, key: 'pcs_query' | 'bms_query'): PointQuery | undefined =>

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import EndlessList from './EndlessList.vue'
 
@@ -9,7 +9,7 @@ const HEIGHT = 300
 function mount_list(count: number) {
   const items = Array.from({ length: count }, (_, i) => `entry ${i}`)
   const wrapper = mount(EndlessList<string>, {
-    props: { items, itemHeight: ENTRY, height: HEIGHT },
+    props: { items, itemHeight: ENTRY, height: HEIGHT, label: '列表' },
     slots: { item: ({ item }: { item: string }) => h('span', { class: 'text' }, item) },
   })
   const el = wrapper.element as HTMLElement
@@ -24,14 +24,14 @@ function mount_list(count: number) {
     top = value
     await wrapper.trigger('scroll')
   }
-  const wheel = async (deltaY: number, at_ms: number) => {
-    const event = new WheelEvent('wheel', { deltaY })
+  const wheel = async (delta_y: number, at_ms: number) => {
+    const event = new WheelEvent('wheel', { deltaY: delta_y })
     Object.defineProperty(event, 'timeStamp', { value: at_ms })
     el.dispatchEvent(event)
     await wrapper.vm.$nextTick()
   }
-  const touch = async (type: 'touchstart' | 'touchmove', clientY: number) => {
-    await wrapper.trigger(type, { touches: [{ clientY }] })
+  const touch = async (type: 'touchstart' | 'touchmove', client_y: number) => {
+    await wrapper.trigger(type, { touches: [{ clientY: client_y }] })
   }
   return { wrapper, ends, scroll_to, wheel, touch }
 }
@@ -143,5 +143,41 @@ describe('endless list', () => {
     expect(texts()[0]).toBe('entry 1994')
     expect(texts().at(-1)).toBe('entry 2011')
     expect(spacers()).toEqual([`${1994 * ENTRY}px`, `${(5000 - 2012) * ENTRY}px`])
+  })
+})
+
+describe('endless list before its height is measured', () => {
+  it('fills the room left on the page and renders the entries that room shows', async () => {
+    const ROOM = 400
+    let observed: (() => void) | undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observed = callback
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const items = Array.from({ length: 100 }, (_, i) => `entry ${i}`)
+    const wrapper = mount(EndlessList<string>, {
+      props: { items, itemHeight: ENTRY, height: 0, label: '列表' },
+      slots: { item: ({ item }: { item: string }) => h('span', item) },
+    })
+    const el = wrapper.element as HTMLElement
+    expect(el.classList.contains('filling')).toBe(true)
+    expect(el.style.height).toBe('')
+
+    Object.defineProperty(el, 'clientHeight', { get: () => ROOM })
+    observed?.()
+    await wrapper.vm.$nextTick()
+    // Eight entries fit the room, six more are kept below it for a fast flick.
+    expect(wrapper.findAll('.endless-entry')).toHaveLength(ROOM / ENTRY + 6)
+
+    await wrapper.setProps({ height: 350 })
+    expect(el.classList.contains('filling')).toBe(false)
+    expect(el.style.height).toBe('350px')
+    vi.unstubAllGlobals()
   })
 })

@@ -1,4 +1,5 @@
 import type { InjectionKey } from 'vue'
+import { create_browser_files } from './files'
 import { create_fetch_http } from './http'
 import { console_log } from './log'
 import { create_browser_nav, type BrowserNav } from './nav'
@@ -22,6 +23,7 @@ export function create_browser_platform(): BrowserPlatform {
     nav: create_browser_nav((text, detail) => console_log.line(text, detail)),
     system: create_browser_system(),
     runtime: create_browser_runtime(),
+    files: create_browser_files(),
     log: console_log,
   }
 }

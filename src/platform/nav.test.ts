@@ -19,13 +19,17 @@ function recording_page(path: string, events: string[]) {
         on_load: () => events.push(`${name}:load`),
         on_show: () => events.push(`${name}:show`),
       }))
-      return () => h(PageFrame, { path }, () => name)
+      return () => h(PageFrame, null, () => name)
     },
   })
 }
 
 const plain = ['pages/login/login', 'pages/reg/reg', 'pages/checking/checking']
 const tabs = ['pages/tabBar/index', 'pages/tabBar/monitor']
+
+function titles(wrapper: { findAll(selector: string): { text(): string }[] }) {
+  return wrapper.findAll('ion-title').map((title) => title.text())
+}
 
 async function until(check: () => boolean) {
   for (let i = 0; i < 200 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10))
@@ -71,8 +75,11 @@ describe('navigation', () => {
     await go(() => nav.switch_tab('pages/tabBar/index'), 'index:show')
     expect(events).toContain('index:load')
     await go(() => nav.switch_tab('pages/tabBar/monitor'), 'monitor:show')
+    // Each frame took its title from the route it was opened at and keeps it while the route moves on.
+    expect(titles(wrapper)).toEqual(expect.arrayContaining(['系统概览', '实时监控']))
     await go(() => nav.switch_tab('pages/tabBar/index'), 'index:show')
     expect(events).not.toContain('index:load')
+    expect(titles(wrapper)).toEqual(expect.arrayContaining(['系统概览', '实时监控']))
 
     await go(() => nav.relaunch('pages/checking/checking'), 'checking:show')
     await go(() => nav.back())

@@ -1,6 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/vue'
 import type { Router } from 'vue-router'
-import { is_tab_page, page_entry } from '../pages'
+import { is_tab_page, page_entry, type PagePath, type TabPath } from '../pages'
 import type { Nav, Query } from './types'
 
 export interface BrowserNav extends Nav {
@@ -32,16 +32,16 @@ export function create_browser_nav(log: (text: string, detail?: unknown) => void
       ion = ion_router
       vue_router = router
     },
-    navigate_to(path: string, query?: Query) {
+    navigate_to(path: PagePath, query?: Query) {
       guarded(path, () => routers()[0].navigate({ path: to_route(path), query }, 'forward', 'push'))
     },
-    redirect_to(path: string) {
+    redirect_to(path: PagePath) {
       guarded(path, () => routers()[0].navigate(to_route(path), 'root', 'replace'))
     },
-    relaunch(path: string) {
+    relaunch(path: PagePath) {
       guarded(path, () => routers()[0].navigate(to_route(path), 'root', 'replace'))
     },
-    switch_tab(path: string) {
+    switch_tab(path: TabPath) {
       guarded(path, () => {
         const [ion_router, router] = routers()
         const current = router.currentRoute.value.path.slice(1)

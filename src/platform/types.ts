@@ -1,4 +1,5 @@
 import type { WireNumber } from '../common/json'
+import type { PagePath, TabPath } from '../pages'
 
 /** Every key the app keeps; keys are only ever cleared all together. */
 export type StorageKey =
@@ -81,10 +82,10 @@ export interface Ui {
 export type Query = Record<string, string>
 
 export interface Nav {
-  navigate_to(path: string, query?: Query): void
-  redirect_to(path: string): void
-  relaunch(path: string): void
-  switch_tab(path: string): void
+  navigate_to(path: PagePath, query?: Query): void
+  redirect_to(path: PagePath): void
+  relaunch(path: PagePath): void
+  switch_tab(path: TabPath): void
   back(): void
 }
 
@@ -120,6 +121,11 @@ export interface Runtime {
   install(file_path: string): Promise<void>
 }
 
+export interface FileExport {
+  /** Hands a finished text file to the user: a download in a browser, the share sheet on a phone. */
+  save_text(file_name: string, mime: string, text: string): Promise<void>
+}
+
 export interface Log {
   line(text: string, detail?: unknown): void
 }
@@ -131,5 +137,6 @@ export interface Platform {
   nav: Nav
   system: System
   runtime: Runtime
+  files: FileExport
   log: Log
 }

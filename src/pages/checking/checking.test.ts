@@ -22,8 +22,8 @@ function record(name: string, overrides: Partial<HealthCheckRecord> = {}): Healt
 
 const page_of = (tag: string, page: number) => [record(`${tag}${page}-a`), record(`${tag}${page}-b`)]
 
-function reply(records: HealthCheckRecord[], pageCount: number, extra: Record<string, unknown> = {}) {
-  return ok(records, { pageCount, allNotNormalCount: 0, time: '20240309081530', ...extra })
+function reply(records: HealthCheckRecord[], page_count: number, extra: Record<string, unknown> = {}) {
+  return ok(records, { pageCount: page_count, allNotNormalCount: 0, time: '20240309081530', ...extra })
 }
 
 const page_number = (request: SentRequest) => Number(PAGE.exec(request.path)?.[1])
@@ -35,10 +35,10 @@ function hold_pages(f: FakePlatform) {
   for (let page = 1; page <= 9; page += 1) f.http.hold(`/autoexam/query/${page}/10`)
 }
 
-function answer(f: FakePlatform, index: number, pageCount: number) {
+function answer(f: FakePlatform, index: number, page_count: number) {
   const held = f.http.held[index]!
   const tag = held.request.query.isnormal === '1' ? 'bad' : 'all'
-  held.answer(reply(page_of(tag, page_number(held.request)), pageCount))
+  held.answer(reply(page_of(tag, page_number(held.request)), page_count))
 }
 
 const names = (list: HealthCheckRecord[]) => list.map((entry) => entry.prjname)
@@ -71,15 +71,15 @@ describe('health check', () => {
   it.each([
     [1, ['1']],
     [3, ['1', '2', '3']],
-  ])('with pageCount %i, four scrolls to the end ask for pages %j', async (pageCount, asked) => {
+  ])('with pageCount %i, four scrolls to the end ask for pages %j', async (page_count, asked) => {
     const screen = checking_screen(f.platform)
     screen.on_load()
-    answer(f, 0, pageCount)
+    answer(f, 0, page_count)
     await settle()
     for (let scroll = 1; scroll <= 4; scroll += 1) {
       const held_before = f.http.held.length
       screen.scrolltolower_fn()
-      if (f.http.held.length > held_before) answer(f, held_before, pageCount)
+      if (f.http.held.length > held_before) answer(f, held_before, page_count)
       await settle()
     }
     expect(pages_asked(f)).toEqual(asked)

@@ -117,8 +117,7 @@ export function login_screen(p: Platform, store: AppStore) {
     else if (same_value(reply.code, 2)) await open_system_list()
   }
 
-  // Keeps its established camel-case name; the naming rule covers function declarations only.
-  const formSubmit_ss = async () => {
+  async function formSubmit_ss() {
     const { active_index, account, password } = state
     try {
       p.storage.set('_accout', account)

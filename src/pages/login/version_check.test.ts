@@ -74,8 +74,8 @@ describe('version check and update', () => {
     ['null', null],
     ['empty text', ''],
     ['absent', undefined],
-  ])('lets the user postpone when isUpdate is %s', async (_name, isUpdate) => {
-    await loaded({ isUpdate })
+  ])('lets the user postpone when isUpdate is %s', async (_name, is_update) => {
+    await loaded({ isUpdate: is_update })
     expect(f.modals[0]?.cancel_text).toBe('下次进行')
   })
 
@@ -83,8 +83,8 @@ describe('version check and update', () => {
     ['1', 1],
     ['true', true],
     ['the text "0"', '0'],
-  ])('forces the update when isUpdate is %s', async (_name, isUpdate) => {
-    await loaded({ isUpdate })
+  ])('forces the update when isUpdate is %s', async (_name, is_update) => {
+    await loaded({ isUpdate: is_update })
     expect(f.modals).toHaveLength(1)
     expect(f.modals[0]?.cancel_text).toBeUndefined()
   })
@@ -141,8 +141,8 @@ describe('version check and update', () => {
   it.each([
     ['a plain-HTTP location on another host', 'http://dl.example.cn/app.apk'],
     ['a location that is no URL', 'app.apk'],
-  ])('refuses %s: no download, no install, "更新失败"', async (_name, androidUrl) => {
-    await loaded({ androidUrl })
+  ])('refuses %s: no download, no install, "更新失败"', async (_name, android_url) => {
+    await loaded({ androidUrl: android_url })
     f.modals[0]?.answer(true)
     await settle()
     expect(f.downloads).toEqual([])
@@ -217,8 +217,8 @@ describe('version check and update', () => {
 
   it.each(['http://apps.example.com/app/id100', 'javascript:alert(1)', 'file:///var/app', 'app/id100'])(
     'does not open the store link %s: "更新失败" and a log line',
-    async (iosUrl) => {
-      await loaded({ iosUrl }, 'ios')
+    async (store_link) => {
+      await loaded({ iosUrl: store_link }, 'ios')
       f.modals[0]?.answer(true)
       await settle()
       expect(f.opened_urls).toEqual([])

@@ -61,13 +61,13 @@ export function create_version_check(p: Platform, state: VersionState) {
     }, COMPARE_AFTER_MS)
   }
 
-  function page_show_modal(isForceUpdate: WireValue | undefined, server_version: string) {
+  function page_show_modal(force_update: WireValue | undefined, server_version: string) {
     p.ui
       .modal({
         title: '新版本更新提示',
         content: '本次将更新到:V ' + server_version,
         confirm_text: '立即更新',
-        ...(may_postpone(isForceUpdate) ? { cancel_text: '下次进行' } : {}),
+        ...(may_postpone(force_update) ? { cancel_text: '下次进行' } : {}),
       })
       .then((confirmed) => {
         if (!confirmed) return

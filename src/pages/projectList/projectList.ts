@@ -18,16 +18,15 @@ function picked_system(entries: LoginSubEntry[] | undefined): PickedSystem | und
   return entry && config ? { entry, config } : undefined
 }
 
-// The page's name is projectList; a const keeps that spelling past the snake_case rule for function declarations.
-export const projectList_screen = (p: Platform, store: AppStore) => {
+export function project_list_screen(p: Platform, store: AppStore) {
   const state = reactive({ project_list: [] as ProjectEntry[] })
 
   function on_show() {
     state.project_list = stored_project_list(p) ?? []
   }
 
-  function go_index(customerNo: Id, customerName: string) {
-    after_reply(login_sub({ customerNo }), (reply) => {
+  function go_index(customer_no: Id, customer_name: string) {
+    after_reply(login_sub({ customerNo: customer_no }), (reply) => {
       if (!reply.success) return
       const picked = picked_system(reply.data)
       // Checked before anything is written, so a broken reply leaves the old selection whole.
@@ -36,7 +35,7 @@ export const projectList_screen = (p: Platform, store: AppStore) => {
         return
       }
       const { entry, config } = picked
-      p.storage.set('customerName', customerName)
+      p.storage.set('customerName', customer_name)
       store.set_configs(entry.configs)
       store.set_customerId(entry.customerId)
       store.set_subprojectId(config.subprojectId)

@@ -16,7 +16,7 @@ const STATUS_SHOWN_MS = 1000
 const MEASURE_DELAY_MS = 300
 const LIST_MARGIN_PX = 30
 
-export const projectWarning_screen = (p: Platform) => {
+export function project_warning_screen(p: Platform) {
   const today = utc_today()
   const state = reactive({
     cur_date: today,
@@ -55,7 +55,7 @@ export const projectWarning_screen = (p: Platform) => {
     })
   }
 
-  const onreachBottom = () => {
+  function onreachBottom() {
     state.query_param.pageNum += 1
     get_fault_and_warning()
   }
@@ -70,14 +70,14 @@ export const projectWarning_screen = (p: Platform) => {
     state.dateVisible = true
   }
 
-  const onConfirm = (value: string) => {
+  function onConfirm(value: string) {
     state.dateVisible = false
     state.result.result = value
     state.query_param.pageNum = 1
     get_fault_and_warning()
   }
 
-  const onCancel = () => {
+  function onCancel() {
     state.dateVisible = false
   }
 

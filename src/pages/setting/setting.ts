@@ -16,8 +16,7 @@ export function setting_screen(p: Platform) {
       .catch((error: unknown) => p.log.line('reading the installed version failed', error))
   }
 
-  // Keeps its established camel-case name; the naming rule covers function declarations only.
-  const logOut = () => {
+  function logOut() {
     p.storage.clear()
     p.nav.relaunch(LOGIN)
   }

@@ -17,7 +17,7 @@ const COMMAND = '/project/pcscontrol'
 const SYSTEM = '880000000000000001'
 
 /** Two seasons: the first of one month range and two weekday plans, the second of three ranges and one plan. */
-function strategy(essAMStatus = 0): StrategyRecord {
+function strategy(mode = 0): StrategyRecord {
   const summer: SeasonStrategy = {
     seasonPeriod: [{ monthFrom: 6, monthTo: 8 }],
     peakPrice: 1.26,
@@ -59,7 +59,7 @@ function strategy(essAMStatus = 0): StrategyRecord {
       },
     ],
   }
-  return { subProjectId: SYSTEM, essAMStatus, strategySaveTime: '2026-12-20 08:00:00', electricPricePeriod: [summer, rest] }
+  return { subProjectId: SYSTEM, essAMStatus: mode, strategySaveTime: '2026-12-20 08:00:00', electricPricePeriod: [summer, rest] }
 }
 
 type Screen = ReturnType<typeof control_screen>
@@ -106,12 +106,12 @@ describe('strategy management: loading and showing', () => {
     expect(view.findAll('.row')).toHaveLength(0)
     expect(texts(view, '.price')).toEqual(['峰:', '平:', '谷:', '尖峰:暂无'])
     expect(view.find('.mode').text()).toBe('当前模式: 手动')
-    expect(view.find('.save').attributes('disabled')).toBeUndefined()
+    expect(view.find('.app-pill').attributes('disabled')).toBeUndefined()
 
     const device = device_pane(screen)
     expect(device.find('.mode').text()).toBe('手自动模式: 手动')
-    expect(texts(device, '.pill')).toEqual(['自动模式', '下发指令'])
-    expect(device.find('.pill:disabled').exists()).toBe(false)
+    expect(texts(device, '.app-pill')).toEqual(['自动模式', '下发指令'])
+    expect(device.find('.app-pill:disabled').exists()).toBe(false)
     expect((device.find('#control_power').element as HTMLInputElement).value).toBe('0')
   })
 
@@ -230,12 +230,12 @@ describe('strategy management: loading and showing', () => {
     expect(screen.state).toMatchObject({ cur_mode: 1, auto_type: 1, btn_text: '手动模式' })
     const view = strategy_pane(screen)
     expect(view.find('.mode').text()).toBe('当前模式: 自动')
-    expect(view.find('.save').attributes('disabled')).toBeDefined()
+    expect(view.find('.app-pill').attributes('disabled')).toBeDefined()
     expect(view.findAll('input.power').every((entry) => entry.attributes('disabled') !== undefined)).toBe(true)
     const device = device_pane(screen)
     expect(device.find('.mode').text()).toBe('手自动模式: 自动')
-    expect(texts(device, '.pill')).toEqual(['手动模式', '下发指令'])
-    expect(device.findAll('.pill').map((button) => button.attributes('disabled') !== undefined)).toEqual([false, true])
+    expect(texts(device, '.app-pill')).toEqual(['手动模式', '下发指令'])
+    expect(device.findAll('.app-pill').map((button) => button.attributes('disabled') !== undefined)).toEqual([false, true])
     expect(device.find('#control_power').attributes('disabled')).toBeUndefined()
 
     // Selecting still works in automatic mode.
@@ -553,14 +553,14 @@ describe('device control', () => {
 
   it('offers 整套 and one button per stored PCS, keeping the target across shows', async () => {
     const view = device_pane(screen)
-    expect(texts(view, '.target')).toEqual(['整套', 'PCS1', 'PCS2'])
-    expect(view.findAll('.target').map((b) => b.attributes('aria-pressed'))).toEqual(['true', 'false', 'false'])
-    await view.findAll('.target')[2]!.trigger('click')
+    expect(texts(view, '[aria-label="下发对象"] button')).toEqual(['整套', 'PCS1', 'PCS2'])
+    expect(view.findAll('[aria-label="下发对象"] button').map((b) => b.attributes('aria-pressed'))).toEqual(['true', 'false', 'false'])
+    await view.findAll('[aria-label="下发对象"] button')[2]!.trigger('click')
     expect(screen.state.cur_pcs_index).toBe(1)
     f.storage.set('configs', configs(3))
     screen.on_show()
     await nextTick()
-    expect(texts(view, '.target')).toEqual(['整套', 'PCS1', 'PCS2', 'PCS3'])
+    expect(texts(view, '[aria-label="下发对象"] button')).toEqual(['整套', 'PCS1', 'PCS2', 'PCS3'])
     expect(screen.state.cur_pcs_index).toBe(1)
   })
 
@@ -572,7 +572,7 @@ describe('device control', () => {
     f.storage.set('configs', stored)
     screen.on_show()
     expect(screen.state.pcs_ids).toEqual([])
-    expect(texts(device_pane(screen), '.target')).toEqual(['整套'])
+    expect(texts(device_pane(screen), '[aria-label="下发对象"] button')).toEqual(['整套'])
     expect(f.log_lines.some((line) => line.includes('configs') || line.includes('configuration'))).toBe(true)
   })
 
@@ -585,23 +585,23 @@ describe('device control', () => {
     ['12.5', 1, { chargeType: 2, p: 12.5, esNo: 1 }],
     [' -007.50 ', 0, { chargeType: 1, p: new LosslessNumber('7.50'), esNo: 0 }],
     ['-0', 0, { chargeType: 3, p: 0, esNo: 0 }],
-  ])('sends %j to target %i as %j', async (P, target, command) => {
+  ])('sends %j to target %i as %j', async (entered, target, command) => {
     f.http.on(COMMAND, ok(null))
-    screen.state.P = P
+    screen.state.P = entered
     screen.click_pcs(target - 1)
     screen.publish_remote()
     expect(f.http.to(COMMAND)[0]?.json).toEqual({ ...command, subProjectId: SYSTEM })
     await settle()
-    expect(screen.state).toMatchObject({ show_self: true, self_text: '下发成功', P, cur_pcs_index: target - 1 })
+    expect(screen.state).toMatchObject({ show_self: true, self_text: '下发成功', P: entered, cur_pcs_index: target - 1 })
   })
 
   it.each(['abc', '-', '0x10', '1e3', 'Infinity', '1.', '.5', '1 2', '+5'])(
     'refuses %j before sending, with a prompt',
-    (P) => {
-      screen.state.P = P
+    (entered) => {
+      screen.state.P = entered
       screen.publish_remote()
       expect(f.http.to(COMMAND)).toHaveLength(0)
-      expect(screen.state).toMatchObject({ show_self: true, self_text: '请输入有效的功率', P })
+      expect(screen.state).toMatchObject({ show_self: true, self_text: '请输入有效的功率', P: entered })
     },
   )
 

@@ -54,11 +54,11 @@ function charge_type_of(text: string): Pick<PowerPeriod, 'chargeType' | 'chargeT
 }
 
 /** The command for an entered power (an empty field is 0), or undefined for a text that is no power. */
-export function pcs_command(P: number | string, esNo: number, subProjectId: Id): PcsCommand | undefined {
-  const power = power_value(String(P), 'empty is zero')
+export function pcs_command(entered: number | string, es_no: number, subproject_id: Id): PcsCommand | undefined {
+  const power = power_value(String(entered), 'empty is zero')
   if (!power) return undefined
-  const chargeType = power.sign === 1 ? 2 : power.sign === -1 ? 1 : 3
-  return { chargeType, esNo, p: power.magnitude, subProjectId }
+  const charge_type = power.sign === 1 ? 2 : power.sign === -1 ? 1 : 3
+  return { chargeType: charge_type, esNo: es_no, p: power.magnitude, subProjectId: subproject_id }
 }
 
 /** Where a period holds a power text that is not a number, named as the operator finds it; undefined when none does. */
@@ -162,7 +162,7 @@ export function control_screen(p: Platform) {
     }, SELECT_DELAY_MS)
   }
 
-  const replaceInput = (n: number, text: string) => {
+  function replaceInput(n: number, text: string) {
     const period = shown_plan()?.policy[n]
     if (!period) return
     entered.set(period, text)

@@ -9,6 +9,7 @@ import { value_text } from '../../common/shape'
 import { latest_reply_guard } from '../../common/latest_reply'
 import type { Platform } from '../../platform/types'
 import { after_reply } from '../../plugins/request'
+import { export_block, income_file, save_csv } from './exports'
 
 export type IncomeType = 1 | 2 | 3
 type Granularity = 'day' | 'month' | 'year'
@@ -103,6 +104,10 @@ export function income_screen(p: Platform) {
     curve_income: { episum: '0', epiprice: '0', epesum: '0', epeprice: '0', income: '0' } as PeriodTotals,
     chartData: undefined as ChartData | undefined,
     chart_option: CHART_OPTION,
+    /** The intervals the chart draws, as received, with the period they were asked for. */
+    shown: undefined as { type: IncomeType; period: string; intervals: IncomeInterval[] } | undefined,
+    /** Replies of the latest curve query still to come. */
+    curve_replies_due: 0,
   })
 
   // A reply whose data is of no known shape keeps what was shown, like a failed one.
@@ -119,14 +124,29 @@ export function income_screen(p: Platform) {
     const query = queries.start()
     const type = state.active_income_type
     const fields = { subprojectId: p.storage.get('subprojectId'), dateType: type, date: state.result.result }
-    after_reply(up_income({ ...fields }, query.signal), (reply) => {
-      if (query.is_latest() && reply.success && reply.data) state.curve_income = reply.data
-    })
-    after_reply(down_income({ ...fields }, query.signal), (reply) => {
-      if (!query.is_latest() || !reply.success || !reply.data) return
-      // The chart engine keeps its own copy; Vue need not watch inside it.
-      state.chartData = markRaw(chart_of(reply.data, type))
-    })
+    const arrived = () => {
+      if (query.is_latest()) state.curve_replies_due -= 1
+    }
+    state.curve_replies_due = 2
+    after_reply(
+      up_income({ ...fields }, query.signal),
+      (reply) => {
+        arrived()
+        if (query.is_latest() && reply.success && reply.data) state.curve_income = reply.data
+      },
+      arrived,
+    )
+    after_reply(
+      down_income({ ...fields }, query.signal),
+      (reply) => {
+        arrived()
+        if (!query.is_latest() || !reply.success || !reply.data) return
+        // The chart engine keeps its own copy; Vue need not watch inside it.
+        state.chartData = markRaw(chart_of(reply.data, type))
+        state.shown = markRaw({ type, period: fields.date, intervals: reply.data })
+      },
+      arrived,
+    )
   }
 
   function change_pane(index: number) {
@@ -157,8 +177,18 @@ export function income_screen(p: Platform) {
     state.dateVisible = false
   }
 
+  const export_reason = () => export_block(state.curve_replies_due > 0, state.shown?.intervals.length ?? 0)
+
+  function export_intervals() {
+    const shown = state.shown
+    if (export_reason() !== '' || !shown) return
+    save_csv(p, income_file(String(p.storage.get('customerName')), PERIOD_KINDS[shown.type].button, shown.period, shown.intervals))
+  }
+
   return {
     state,
+    export_reason,
+    export_intervals,
     on_show: summary_query,
     summary_query,
     curve_query,

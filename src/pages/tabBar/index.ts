@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { common_data, data_epi_epe, has_defalut } from '../../api/fetch_data'
 import type { DeviceSnapshot, WireValue } from '../../api/types'
-import { utc_today } from '../../common/dates'
+import { local_time, utc_today } from '../../common/dates'
 import { same_value } from '../../common/json'
 import { bms_bss, bms_overview_tiles, pcs_cws, pcs_overview_tiles, plain_text } from '../../common/points'
 import { stored_point_query } from '../../common/stored'
@@ -47,15 +47,22 @@ export function index_screen(p: Platform) {
     bms_data: [empty_snapshot()] as DeviceSnapshot[],
     pcs_cws,
     bms_bss,
+    /** Local time of the last reply that changed what is shown; empty before the first. */
+    updated_at: '',
   })
 
-  let subprojectId: StoredValue = ''
+  const updated = () => {
+    state.updated_at = local_time()
+  }
+
+  let subproject_id: StoredValue = ''
 
   function page_data_epi_epe() {
-    after_reply(data_epi_epe({ date: utc_today(), subprojectId, dateType: 1 }), (reply) => {
+    after_reply(data_epi_epe({ date: utc_today(), subprojectId: subproject_id, dateType: 1 }), (reply) => {
       if (!reply.success || !reply.data) return
       state.day_epi = reply.data.episum
       state.day_epe = reply.data.epesum
+      updated()
     })
   }
 
@@ -63,22 +70,25 @@ export function index_screen(p: Platform) {
     // A reply that is no list of records shows empty tiles.
     after_reply(common_data(stored_point_query(p, 'pcs_query')), (reply) => {
       state.pcs_data = reply.data ?? []
+      updated()
     })
     after_reply(common_data(stored_point_query(p, 'bms_query')), (reply) => {
       state.bms_data = reply.data ?? []
+      updated()
     })
   }
 
   function get_has_defalut() {
-    after_reply(has_defalut({ subprojectId }), (reply) => {
+    after_reply(has_defalut({ subprojectId: subproject_id }), (reply) => {
       state.has_defaluts = reply.success
+      updated()
     })
   }
 
   function on_show() {
     state.login_code = p.storage.get('login_code')
     state.cus = plain_text(p.storage.get('customerName'))
-    subprojectId = p.storage.get('subprojectId')
+    subproject_id = p.storage.get('subprojectId')
     page_data_epi_epe()
     page_common_data()
     get_has_defalut()

@@ -11,6 +11,7 @@ import {
   pcs_monitor_rows,
   pcs_monitor_tiles,
 } from '../../common/points'
+import { local_time } from '../../common/dates'
 import { stored_pcs_devices, stored_point_query } from '../../common/stored'
 import type { Platform } from '../../platform/types'
 import { after_reply } from '../../plugins/request'
@@ -27,14 +28,22 @@ export function monitor_screen(p: Platform) {
     pcs_ccs,
     bms_bss,
     bms_css,
+    /** Local time of the last reply that changed what is shown; empty before the first. */
+    updated_at: '',
   })
+
+  const updated = () => {
+    state.updated_at = local_time()
+  }
 
   function page_common_data(pcs_query: PointQuery, bms_query: PointQuery) {
     after_reply(common_data(pcs_query), (reply) => {
       state.pcs_data = reply.data ?? []
+      updated()
     })
     after_reply(common_data(bms_query), (reply) => {
       state.bms_data = reply.data ?? []
+      updated()
     })
   }
 

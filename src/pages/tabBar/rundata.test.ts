@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isReactive } from 'vue'
 import type { CurveRequest, Id, SystemConfig } from '../../api/types'
 import { LosslessNumber } from '../../common/json'
 import { create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
@@ -185,6 +186,8 @@ describe('run data', () => {
     const screen = created(f)
     screen.click_tab(2)
     await settle()
+    // Held raw, so that a day of points is not wrapped in watchers one by one.
+    expect(isReactive(screen.state.chartData)).toBe(false)
     expect(screen.state.chartData).toEqual({
       categories: ['08:00', '08:01', '08:59'],
       series: [

@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue'
+import { markRaw, reactive, toRaw } from 'vue'
 import { curve_data } from '../../api/fetch_data'
 import type { ApiReply, Curve, CurveRequest, Id, SystemConfig } from '../../api/types'
 import { stamp_hh_mm, utc_today } from '../../common/dates'
@@ -9,6 +9,7 @@ import { selected_config, stored_city_elec } from '../../common/stored'
 import type { ChartData, ChartLook } from '../../components/chart_option'
 import type { Platform } from '../../platform/types'
 import { after_reply } from '../../plugins/request'
+import { curve_rows, export_block, run_data_file, save_csv, type ShownCurves } from './exports'
 
 /** One curve button: the device and tags it asks for, and the day it was last asked for. */
 export interface MenuItem {
@@ -44,11 +45,9 @@ export function chart_view_data(data: ChartData): ChartData {
   }
 }
 
-const list_of = (value: unknown): unknown[] => (Array.isArray(value) ? (value as unknown[]) : [])
-
-const item = (text: string, deviceNo: Id, tags: readonly string[]): MenuItem => ({
+const item = (text: string, device_no: Id, tags: readonly string[]): MenuItem => ({
   text,
-  deviceNo,
+  deviceNo: device_no,
   tagCodes: [...tags],
   date: '',
 })
@@ -69,12 +68,12 @@ function build_menus(config: SystemConfig, storage_elec: Id, city_elec: Id[]): M
 }
 
 function chart_of(curves: Curve[]): { data: ChartData; count: number } {
-  const times = list_of(curves[0]?.times)
+  const times = curves[0]?.times ?? []
   const categories = times.map(stamp_hh_mm)
   return {
     data: {
       categories: categories.length === 0 ? ['0'] : categories,
-      series: curves.map((curve) => ({ name: curve.tcode, type: 'line', data: list_of(curve.vals).map(curve_value) })),
+      series: curves.map((curve) => ({ name: curve.tcode, type: 'line', data: curve.vals.map(curve_value) })),
     },
     count: times.length,
   }
@@ -94,7 +93,8 @@ export function rundata_screen(p: Platform) {
     dateVisible: false,
     fields: 'day' as const,
     itemCount: 1000,
-    chartData: { categories: ['00:01'], series: [{ name: 'P', type: 'line', data: [] }] } as ChartData,
+    // Held raw: a day of points is drawn by the chart engine, never watched point by point.
+    chartData: markRaw<ChartData>({ categories: ['00:01'], series: [{ name: 'P', type: 'line', data: [] }] }),
     chart_option: {
       height: 220,
       pointsPerScreen: 6,
@@ -105,6 +105,10 @@ export function rundata_screen(p: Platform) {
       boundaryGap: false,
       animation: false,
     } as RunDataChartOption,
+    /** The reply the chart draws, kept as received for the export. */
+    shown: undefined as ShownCurves | undefined,
+    /** The latest query has not been answered yet. */
+    querying: false,
   })
 
   // Replies may overtake each other; only the one for the latest query is drawn.
@@ -136,13 +140,14 @@ export function rundata_screen(p: Platform) {
     state.chart_option.labelCount = LABELS_AFTER_REPLY
   }
 
-  function show_curves(reply: ApiReply<Curve[] | undefined>) {
+  function show_curves(reply: ApiReply<Curve[] | undefined>, asked: MenuItem) {
     const curves = reply.data
     if (!reply.success || !curves || curves.length === 0) return
+    state.shown = markRaw({ text: asked.text, deviceNo: asked.deviceNo, date: asked.date, curves })
     const { data, count } = chart_of(curves)
     state.itemCount = count
     fit_axis()
-    state.chartData = data
+    state.chartData = markRaw(data)
   }
 
   function get_curve_data(with_text: boolean) {
@@ -153,9 +158,18 @@ export function rundata_screen(p: Platform) {
     const body: CurveRequest = { deviceNo: raw.deviceNo, tagCodes: [...raw.tagCodes], date: raw.date }
     if (with_text) body.text = raw.text
     const query = queries.start()
-    after_reply(curve_data(body, query.signal), (reply) => {
-      if (query.is_latest()) show_curves(reply)
-    })
+    state.querying = true
+    after_reply(
+      curve_data(body, query.signal),
+      (reply) => {
+        if (!query.is_latest()) return
+        state.querying = false
+        show_curves(reply, { ...raw })
+      },
+      () => {
+        if (query.is_latest()) state.querying = false
+      },
+    )
   }
 
   function on_show() {
@@ -180,18 +194,27 @@ export function rundata_screen(p: Platform) {
     state.dateVisible = true
   }
 
-  const onConfirm = (value: string) => {
+  function onConfirm(value: string) {
     state.dateVisible = false
     state.result.result = value
     get_curve_data(true)
   }
 
-  const onCancel = () => {
+  function onCancel() {
     state.dateVisible = false
+  }
+
+  const export_reason = () => export_block(state.querying, curve_rows(state.shown))
+
+  function export_curves() {
+    if (export_reason() !== '' || !state.shown) return
+    save_csv(p, run_data_file(String(p.storage.get('customerName')), state.shown))
   }
 
   return {
     state,
+    export_reason,
+    export_curves,
     on_load: init_menu,
     on_show,
     init_menu,

@@ -1,0 +1,86 @@
+// Runs in every benchmarked page before its own scripts: frame and task timing that the benchmark reads back.
+;(() => {
+  const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)))
+
+  const on_screen = (el) => {
+    const box = el.getBoundingClientRect()
+    return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 && el.checkVisibility({ visibilityProperty: true })
+  }
+  const has_digit = (el) => /\d/.test(el.textContent)
+
+  // What counts as shown, by name.
+  const checks = {
+    login_button: () => [...document.querySelectorAll('button.primary')].some((b) => b.textContent.trim() === '登录' && on_screen(b)),
+    overview_values: () => {
+      const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].find((p) => p.querySelector('.card.energy') && on_screen(p))
+      if (!page) return false
+      const cards = [...page.querySelectorAll('.card')]
+      return cards.length >= 3 && cards.every((card) => [...card.querySelectorAll('.tile-value')].some(has_digit))
+    },
+    // An entry counts once the list around it gives it room: a list of height 0 shows nothing.
+    health_entries: () =>
+      [...document.querySelectorAll('.endless-entry')].some((e) => {
+        const list = e.closest('.endless-list')
+        return on_screen(e) && e.textContent.trim() !== '' && list && e.getBoundingClientRect().top < list.getBoundingClientRect().bottom
+      }),
+  }
+
+  const probe = {
+    long_tasks: [],
+    watch: '\u0000',
+    replies: [],
+    painted_when(name) {
+      return new Promise((resolve) => {
+        const look = () => {
+          if (checks[name]()) setTimeout(() => resolve(performance.now()), 0)
+          else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      })
+    },
+    // The page time from which no long task began for quiet_ms, counted from `from`.
+    idle_after(from, quiet_ms) {
+      return new Promise((resolve) => {
+        const check = () => {
+          let settled = from
+          for (const [start, end] of [...probe.long_tasks].sort((a, b) => a[0] - b[0])) {
+            if (end > settled && start < settled + quiet_ms) settled = end
+          }
+          if (performance.now() > settled + quiet_ms + 20) resolve(settled)
+          else setTimeout(check, 50)
+        }
+        check()
+      })
+    },
+    replies_after(count) {
+      return new Promise((resolve) => {
+        const check = () => (probe.replies.length > count ? resolve(probe.replies[count]) : setTimeout(check, 5))
+        check()
+      })
+    },
+  }
+  window.probe = probe
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.long_tasks.push([entry.startTime, entry.startTime + entry.duration])
+  }).observe({ type: 'longtask', buffered: true })
+
+  const original = window.fetch
+  window.fetch = async (...args) => {
+    const response = await original(...args)
+    const url = String(args[0] instanceof Request ? args[0].url : args[0])
+    if (!url.includes(probe.watch)) return response
+    const read = response.text.bind(response)
+    response.text = async () => {
+      const body = await read()
+      const at = performance.now()
+      performance.mark('reply-body')
+      // The caller's continuation and Vue's patch run in microtasks after this; the frame after them paints.
+      void painted().then((end) => {
+        performance.mark('reply-painted')
+        probe.replies.push({ at, painted_after: end - at })
+      })
+      return body
+    }
+    return response
+  }
+})()

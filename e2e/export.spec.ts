@@ -1,0 +1,81 @@
+import { readFile } from 'node:fs/promises'
+import type { Page } from '@playwright/test'
+import { parse_json } from '../src/common/json'
+import { expect, login_as, nav_title, sim_now, test, top_page } from './fixtures'
+
+const CURVES = '/v2app/mongo/his/query'
+
+interface SentCurve {
+  tcode: string
+  times: unknown[]
+  vals: unknown[]
+}
+
+const day_text = (date: Date) => date.toISOString().slice(0, 10)
+
+/** The digits of a value as the backend wrote them (the reply is read losslessly, as the app reads it). */
+const digits = (value: unknown) => String(value)
+
+/** An administrator on the run data tab of the customer whose device ids are beyond 2^53. */
+async function run_data_of_big_ids(page: Page) {
+  await login_as(page, 'admin', 'admin123')
+  await expect(nav_title(page)).toHaveText('系统列表')
+  await top_page(page).getByRole('button', { name: /海润冷链物流/ }).click()
+  await expect(nav_title(page)).toHaveText('系统概览')
+  await page.getByRole('tab', { name: '运行数据' }).tap()
+  await expect(nav_title(page)).toHaveText('运行数据')
+  return top_page(page)
+}
+
+test('the run data export is the chart’s day, digit for digit, as a UTF-8 CSV download', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'one download is enough; the layout is the same file')
+  const screen = await run_data_of_big_ids(page)
+  const export_button = screen.getByRole('button', { name: '导出' })
+  await expect(export_button).toBeEnabled()
+
+  // A past day is recorded whole: a known day of the seeded plant.
+  const earlier = new Date(sim_now().getTime() - 2 * 86_400_000)
+  await screen.getByRole('button', { name: /请选择日期|\d{4}-\d{2}-\d{2}/ }).tap()
+  const picker = page.getByRole('dialog')
+  await picker.getByRole('button', { name: `${earlier.getUTCDate()}日` }).click()
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === CURVES)
+  await picker.getByRole('button', { name: '确定' }).click()
+  const response = await answered
+  const sent = parse_json(response.request().postData() ?? '') as { deviceNo: unknown }
+  const [curve] = (parse_json(await response.text()) as { data: SentCurve[] }).data
+  expect(digits(sent.deviceNo)).toMatch(/^\d{19}$/)
+  expect(curve?.times).toHaveLength(1440)
+  await expect(export_button).toBeEnabled()
+
+  const download = page.waitForEvent('download')
+  await export_button.tap()
+  const file = await download
+  expect(file.suggestedFilename()).toBe(`海润冷链物流_功率曲线_${day_text(earlier)}.csv`)
+  const bytes = await readFile(await file.path())
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
+  const lines = bytes.toString('utf8').slice(1).split('\r\n')
+  expect(lines.at(-1)).toBe('')
+  expect(lines[0]).toBe('设备编号,时间,P')
+  expect(lines).toHaveLength(1 + 1440 + 1)
+  const row = (n: number) => `${digits(sent.deviceNo)},${digits(curve?.times[n])},${digits(curve?.vals[n])}`
+  expect(lines[1]).toBe(row(0))
+  expect(lines[1440]).toBe(row(1439))
+})
+
+test('the export is off, saying why, while the chart’s query is outstanding', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'the same in every size')
+  let release: () => void = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  await page.route(`**${CURVES}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  const screen = await run_data_of_big_ids(page)
+  const export_button = screen.getByRole('button', { name: '导出' })
+  await page.clock.runFor(1000)
+  await expect(export_button).toBeDisabled()
+  await expect(export_button).toHaveAccessibleDescription('正在查询，查询完成后可导出')
+  release()
+  await expect(export_button).toBeEnabled()
+  await expect(export_button).toHaveAccessibleDescription('')
+})

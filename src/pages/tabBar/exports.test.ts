@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LosslessNumber } from '../../common/json'
+import { create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
+import { EXPORT_BUSY, EXPORT_EMPTY } from './exports'
+import { income_screen } from './income'
+import { rundata_screen } from './rundata'
+
+const CURVES = '/v2app/mongo/his/query'
+const TOTALS = '/v2/store/up/val'
+const INTERVALS = '/v2/store/down/datas'
+const METER = '1234567890123456789'
+
+/** A reply as the backend writes it: the numbers' digits would not survive a plain parse. */
+const envelope = (data: string) => ({ body: `{"success":true,"code":1,"message":"成功","data":${data}}` })
+
+const csv_lines = (text: string) => text.slice(1).split('\r\n').slice(0, -1)
+
+describe('exporting the run data chart', () => {
+  let f: FakePlatform
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-12-23T02:00:00Z'))
+    f = create_fake_platform()
+    f.store.set_configs([{ subprojectId: 1, pcsDevices: [], bmsDevices: [], storageElec: new LosslessNumber(METER), cityElec: [] }])
+    f.store.set_storageElec(new LosslessNumber(METER))
+    f.store.set_cityElec([])
+    f.storage.set('customerName', '海润冷链物流')
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('writes the shown curves row by row, digit for digit, once the reply is in', async () => {
+    f.http.hold(CURVES)
+    const screen = rundata_screen(f.platform)
+    screen.on_load()
+    expect(screen.export_reason()).toBe(EXPORT_EMPTY)
+    screen.on_show()
+    vi.advanceTimersByTime(1000)
+    expect(screen.export_reason()).toBe(EXPORT_BUSY)
+    screen.export_curves()
+    expect(f.saved_files).toEqual([])
+
+    f.http.held[0]!.answer(
+      envelope(`[{"tcode":"P","times":["202612220000","202612220001"],"vals":[12.50,-0.10]},
+        {"tcode":"Q","times":["202612220000"],"vals":[null]}]`),
+    )
+    await settle()
+    expect(screen.export_reason()).toBe('')
+    screen.export_curves()
+    expect(f.saved_files).toHaveLength(1)
+    const [file] = f.saved_files
+    expect(file?.file_name).toBe('海润冷链物流_功率曲线_2026-12-22.csv')
+    expect(file?.mime).toBe('text/csv')
+    expect(csv_lines(file?.text ?? '')).toEqual([
+      '设备编号,时间,P,Q',
+      `${METER},202612220000,12.50,`,
+      `${METER},202612220001,-0.10,`,
+    ])
+  })
+
+  it('names the file after the picked day and keeps the shown reply while a newer query fails', async () => {
+    f.http.on(CURVES, envelope('[{"tcode":"P","times":["202612200000"],"vals":[1]}]'))
+    const screen = rundata_screen(f.platform)
+    screen.on_load()
+    screen.onConfirm('2026-12-20')
+    await settle()
+    f.http.on(CURVES, new Error('offline'))
+    screen.onConfirm('2026-12-21')
+    await settle()
+    expect(screen.export_reason()).toBe('')
+    screen.export_curves()
+    expect(f.saved_files.map((file) => file.file_name)).toEqual(['海润冷链物流_功率曲线_2026-12-20.csv'])
+  })
+
+  it('offers nothing for a reply without time points', async () => {
+    f.http.on(CURVES, envelope('[{"tcode":"P","times":[],"vals":[]}]'))
+    const screen = rundata_screen(f.platform)
+    screen.on_load()
+    screen.get_curve_data(true)
+    await settle()
+    expect(screen.export_reason()).toBe(EXPORT_EMPTY)
+  })
+})
+
+describe('exporting the income chart', () => {
+  let f: FakePlatform
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-12-23T02:00:00Z'))
+    f = create_fake_platform()
+    f.storage.set('customerName', 'A/B')
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('writes the period’s intervals once both replies of the latest query are in', async () => {
+    f.http.on(TOTALS, ok({ episum: 1, epiprice: 2, epesum: 3, epeprice: 4, income: 5 }))
+    f.http.hold(INTERVALS)
+    const screen = income_screen(f.platform)
+    screen.change_income_type(2)
+    await settle()
+    expect(screen.export_reason()).toBe(EXPORT_BUSY)
+    f.http.held[0]!.answer(envelope('[{"time":"20261201","epidiffsum":10.50,"epediffsum":"9,5","income":0.1000}]'))
+    await settle()
+    expect(screen.export_reason()).toBe('')
+    screen.export_intervals()
+    const [file] = f.saved_files
+    expect(file?.file_name).toBe('A_B_月收益_2026-12.csv')
+    expect(csv_lines(file?.text ?? '')).toEqual(['时间,充电量,放电量,收益', '20261201,10.50,"9,5",0.1000'])
+  })
+
+  it('offers nothing for an empty period', async () => {
+    f.http.on(TOTALS, ok({}))
+    f.http.on(INTERVALS, ok([]))
+    const screen = income_screen(f.platform)
+    screen.curve_query()
+    await settle()
+    expect(screen.export_reason()).toBe(EXPORT_EMPTY)
+  })
+})
