@@ -69,7 +69,7 @@ const SCREENS: ScreenCase[] = [
     title: '欢迎登录Gridvane',
     tab: false,
     async act(screen) {
-      await screen.getByPlaceholder('请输入账号或手机号').fill('admin', TAP)
+      await screen.getByPlaceholder('请输入账号或手机号').fill('sweep-nobody', TAP)
       await screen.getByPlaceholder('请输入密码').fill('wrong-password', TAP)
       await button(screen, '登录').tap(TAP)
     },
@@ -281,7 +281,11 @@ test.describe('malformed replies', () => {
       await page.addInitScript((entries) => {
         if (localStorage.length === 0) for (const [key, value] of entries) localStorage.setItem(key, value)
       }, logged_in)
-      await page.goto('/#/pages/tabBar/index')
+      await page.goto('/')
+      await expect(nav_title(page)).toHaveText('欢迎登录Gridvane')
+      // The start's version check and automatic jump run out against the simulator first.
+      await page.clock.runFor(1000)
+      await go_to(page, 'pages/tabBar/index')
       await expect(nav_title(page)).toHaveText('系统概览')
       const stored = await page.evaluate(() => localStorage.length)
       backend.bend = bend
