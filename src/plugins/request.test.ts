@@ -168,8 +168,8 @@ describe('reply handling', () => {
 describe('after a reply', () => {
   it('runs only the failure step of a failed call, and logs a handler that throws', async () => {
     const steps: string[] = []
-    after_reply(Promise.reject(new Error('offline')), () => steps.push('reply'), () => steps.push('failed'))
-    after_reply(Promise.reject(new Error('offline')), () => steps.push('reply'))
+    after_reply(Promise.reject(new Error('offline')), () => void steps.push('reply'), () => void steps.push('failed'))
+    after_reply(Promise.reject(new Error('offline')), () => void steps.push('reply'))
     after_reply(Promise.resolve(1), () => {
       throw new Error('odd reply')
     })

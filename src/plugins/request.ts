@@ -113,10 +113,15 @@ export default async function request(
 
 /**
  * Hands a call's reply to its handler. A failed call was logged by `request`; it runs only `failed`, where
- * the screen shows something for it. A handler that throws is logged instead of escaping.
+ * the screen shows something for it. A handler that throws is logged instead of escaping. The promise
+ * returned settles once the handler is done and never fails, for callers that wait for it.
  */
-export function after_reply<T>(call: Promise<T>, handle: (reply: T) => void, failed?: () => void): void {
-  call
+export function after_reply<T>(
+  call: Promise<T>,
+  handle: (reply: T) => void | Promise<void>,
+  failed?: () => void,
+): Promise<void> {
+  return call
     .then(handle, () => failed?.())
     .catch((error: unknown) => platform?.log.line('a reply could not be handled', error))
 }

@@ -3,6 +3,7 @@ import { login, project_list, send_sms, sms_login } from '../../api/fetch_data'
 import type { ApiReply, LoginData, LoginEntry, WireValue } from '../../api/types'
 import { same_value } from '../../common/json'
 import type { Platform, StoredValue } from '../../platform/types'
+import { after_reply } from '../../plugins/request'
 import type { AppStore } from '../../store'
 import { create_countdown } from './countdown'
 import { create_version_check } from './version_check'
@@ -63,14 +64,11 @@ export function login_screen(p: Platform, store: AppStore) {
     code_timer.start()
   }
 
-  async function page_send_sms() {
-    try {
-      const reply = await send_sms(state.account)
+  function page_send_sms() {
+    return after_reply(send_sms(state.account), (reply) => {
       if (reply.success) code_timer_fn()
       toast(reply.message, 1000)
-    } catch (error) {
-      p.log.line('SMS code request failed', error)
-    }
+    })
   }
 
   /** Stores a customer's login state; a reply without an entry or a configuration ends here. */

@@ -2,6 +2,7 @@ import { checking_version } from '../../api/fetch_data'
 import type { VersionRecord, WireValue } from '../../api/types'
 import { config } from '../../config'
 import type { DownloadProgress, DownloadResult, Platform } from '../../platform/types'
+import { after_reply } from '../../plugins/request'
 import { download_refusal, download_title, location_refusal, may_postpone, store_link_refusal } from './update_package'
 
 /** The login screen's fields that the version check reads and writes. */
@@ -22,20 +23,18 @@ export function create_version_check(p: Platform, state: VersionState) {
   let compared = false
 
   function page_checking_version() {
-    checking_version({ version: 'v2', device: p.system.platform() })
-      .then((reply) => {
-        if (compared) {
-          p.log.line('version reply came after the comparison; ignored')
-          return
-        }
-        if (!reply.success || !reply.data) return
-        const data: VersionRecord = reply.data
-        state.server_version = data.version
-        state.isForceUpdate = data.isUpdate
-        state.androidUrl = data.androidUrl
-        state.iosUrl = data.iosUrl
-      })
-      .catch((error: unknown) => p.log.line('version request failed', error))
+    after_reply(checking_version({ version: 'v2', device: p.system.platform() }), (reply) => {
+      if (compared) {
+        p.log.line('version reply came after the comparison; ignored')
+        return
+      }
+      if (!reply.success || !reply.data) return
+      const data: VersionRecord = reply.data
+      state.server_version = data.version
+      state.isForceUpdate = data.isUpdate
+      state.androidUrl = data.androidUrl
+      state.iosUrl = data.iosUrl
+    })
   }
 
   function location_for(platform: string): string {
