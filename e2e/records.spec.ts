@@ -105,6 +105,36 @@ test('alarm records open on today, take another day from the picker and page on 
   await shot(page, 'records-alarms-page2')
 })
 
+test('a full next page of alarms is shown from its top', async ({ page, viewport }) => {
+  test.skip((viewport?.width ?? 0) > 500, 'on the tablet a page of 20 fits the list without scrolling')
+  // Every page is full, so the list scrolls and a page left at its end would hide the new page's first rows.
+  await page.route(
+    (url) => url.pathname === ALARMS,
+    (route) => {
+      const { pageNum } = JSON.parse(route.request().postData() ?? '{}') as { pageNum: number }
+      const records = Array.from({ length: 20 }, (_, i) => ({
+        deviceName: `P${pageNum}-${i + 1}`,
+        tagcode: 'CWS',
+        dataValue: i,
+        createTime: '20261223081502',
+      }))
+      return route.fulfill({ json: { success: true, code: 1, message: '', data: records } })
+    },
+  )
+  await login_as(page, 'demo', 'demo123')
+  await expect(nav_title(page)).toHaveText('系统概览')
+  await page.getByRole('button', { name: '报警记录' }).click()
+  await expect(nav_title(page)).toHaveText('报警记录')
+  const list = shown_list(page)
+  await expect(list).toContainText('P1-1')
+  await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(100)
+  const second = page.waitForRequest((r) => new URL(r.url()).pathname === ALARMS)
+  await wheel_to_end(page, list)
+  expect(JSON.parse((await second).postData() ?? '{}')).toMatchObject({ pageNum: 2 })
+  await expect(list.getByText('P2-1', { exact: true })).toBeInViewport()
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
+})
+
 test('the health check opens for an administrator, filters abnormal systems and is pulled down to reload', async ({ page }) => {
   await login_as(page, 'admin', 'admin123')
   await expect(nav_title(page)).toHaveText('系统列表')
