@@ -1,4 +1,5 @@
-import request from '../plugins/request'
+import { value_text } from '../common/shape'
+import request, { type RequestData } from '../plugins/request'
 import {
   read_alarms,
   read_count,
@@ -16,10 +17,8 @@ import {
   read_version,
 } from './readers'
 import { envelope, shaped } from './reply_rule'
-import { value_text } from '../common/shape'
 import type {
   AlarmPageRequest,
-  ApiReply,
   CurveRequest,
   DayEnergyRequest,
   DeleteAccountRequest,
@@ -41,60 +40,56 @@ import type {
   SubprojectRequest,
   VersionRequest,
 } from './types'
+import { API, type Endpoint } from './wire'
 
 type Fields = Record<string, unknown>
 const fields = <T extends object>(record: T) => record as T & Fields
 
-/** Each reply is brought to its endpoint's shape as it arrives; a reply whose data is unused keeps none. */
-const typed =
-  <T>(read: (data: unknown) => T | undefined) =>
-  (call: Promise<ApiReply<unknown>>) =>
-    call.then((reply) => shaped(reply, read))
-
 const no_data = () => undefined
 
-export const login = (data: LoginRequest) => typed(read_login)(request('/login', 'post', fields(data)))
+/**
+ * One call of an endpoint of the table, at its path, with its method; its reply is brought to the endpoint's
+ * shape as it arrives (a reply whose data is unused keeps none). `signal` aborts a superseded call.
+ */
+const send = <T>(endpoint: Endpoint, read: (data: unknown) => T | undefined, data?: RequestData, signal?: AbortSignal) =>
+  request(endpoint.path, endpoint.method, data, undefined, undefined, signal).then((reply) => shaped(reply, read))
 
-export const sms_login = (data: SmsLoginRequest) => typed(read_login)(request('/loginbysms', 'post', fields(data)))
+export const login = (data: LoginRequest) => send(API.login, read_login, fields(data))
+
+export const sms_login = (data: SmsLoginRequest) => send(API.sms_login, read_login, fields(data))
 
 /** The phone number travels as the bare body text. */
-export const send_sms = (phone: string) => typed(no_data)(request('/v2/user/sendRgSms', 'post', phone))
+export const send_sms = (phone: string) => send(API.send_sms, no_data, phone)
 
-export const project_list = (data: ProjectListRequest) =>
-  typed(read_projects)(request('/v2/customerinfo/getemslist', 'post', fields(data)))
+export const project_list = (data: ProjectListRequest) => send(API.project_list, read_projects, fields(data))
 
-export const login_sub = (data: LoginSubRequest) =>
-  typed(read_login_subs)(request('/loginSbuProjectInfo', 'post', fields(data)))
+export const login_sub = (data: LoginSubRequest) => send(API.login_sub, read_login_subs, fields(data))
 
-export const checking_version = (data: VersionRequest) =>
-  typed(read_version)(request('/v2/query/getappversion', 'get', fields(data)))
+export const checking_version = (data: VersionRequest) => send(API.checking_version, read_version, fields(data))
 
-export const app2_reg = (data: RegisterRequest) => typed(no_data)(request('/v2/user/register', 'post', fields(data)))
+export const app2_reg = (data: RegisterRequest) => send(API.app2_reg, no_data, fields(data))
 
-export const dels_account = (data: DeleteAccountRequest) =>
-  typed(no_data)(request('/v2/appuser/unUser', 'post', fields(data)))
+export const dels_account = (data: DeleteAccountRequest) => send(API.dels_account, no_data, fields(data))
 
-export const data_epi_epe = (data: DayEnergyRequest) =>
-  typed(read_stored_energy)(request('/v2/store/up/val', 'get', fields(data)))
+export const data_epi_epe = (data: DayEnergyRequest) => send(API.up_income, read_stored_energy, fields(data))
 
-export const common_data = (data?: PointQuery) =>
-  typed(read_snapshots)(request('/v2app/redis/real/query', 'post', data && fields(data)))
+export const common_data = (data?: PointQuery) => send(API.common_data, read_snapshots, data && fields(data))
 
-export const has_defalut = (data: SubprojectRequest) => typed(no_data)(request('/faultdata/existgz', 'post', fields(data)))
+export const has_defalut = (data: SubprojectRequest) => send(API.has_defalut, no_data, fields(data))
 
 export const fault_and_warning = (data: AlarmPageRequest, signal?: AbortSignal) =>
-  typed(read_alarms)(request('/faultdata/page/list', 'post', fields(data), undefined, undefined, signal))
+  send(API.fault_and_warning, read_alarms, fields(data), signal)
 
 /** Page and size go in the path; of the filter only its last entry is sent, as a number. */
 export function system_list_path(paging: HealthPaging, filter: HealthFilter): string {
-  const path = `/autoexam/query/${paging.pageNum}/${paging.pageSize}`
+  const path = API.get_system_list.path.replace(/:(\w+)/g, (_, name: keyof HealthPaging) => String(paging[name]))
   const last = Object.entries(filter).at(-1)
   return last ? `${path}?${last[0]}=${Number(last[1])}` : path
 }
 
 /** The counts and the time of the inspection come beside the envelope. */
 export const get_system_list = (paging: HealthPaging, filter: HealthFilter, signal?: AbortSignal) =>
-  request(system_list_path(paging, filter), 'post', '', undefined, undefined, signal).then(
+  request(system_list_path(paging, filter), API.get_system_list.method, '', undefined, undefined, signal).then(
     (reply): HealthCheckReply => {
       const body = envelope(reply)
       return {
@@ -107,24 +102,21 @@ export const get_system_list = (paging: HealthPaging, filter: HealthFilter, sign
   )
 
 export const project_policy = (data: PolicyRequest, signal?: AbortSignal) =>
-  typed(read_strategy)(request('/project/getProjectConfig', 'post', fields(data), undefined, undefined, signal))
+  send(API.project_policy, read_strategy, fields(data), signal)
 
-export const update_policy = (data: StrategyRecord) =>
-  typed(no_data)(request('/project/updateProjectConfig', 'post', fields(data)))
+export const update_policy = (data: StrategyRecord) => send(API.update_policy, no_data, fields(data))
 
-export const update_manual_auto = (data: ModeRequest) =>
-  typed(no_data)(request('/v2/project/updateEMU', 'post', fields(data)))
+export const update_manual_auto = (data: ModeRequest) => send(API.update_manual_auto, no_data, fields(data))
 
-export const pushlish_pcs = (data: PcsCommand) => typed(no_data)(request('/project/pcscontrol', 'post', fields(data)))
+export const pushlish_pcs = (data: PcsCommand) => send(API.pushlish_pcs, no_data, fields(data))
 
 export const curve_data = (data: CurveRequest, signal?: AbortSignal) =>
-  typed(read_curves)(request('/v2app/mongo/his/query', 'post', fields(data), undefined, undefined, signal))
+  send(API.curve_data, read_curves, fields(data), signal)
 
-export const income_all = (data: IncomeSummaryRequest) =>
-  typed(read_income_summary)(request('/v2/income/analyze', 'get', fields(data)))
+export const income_all = (data: IncomeSummaryRequest) => send(API.income_all, read_income_summary, fields(data))
 
 export const up_income = (data: PeriodRequest, signal?: AbortSignal) =>
-  typed(read_period_totals)(request('/v2/store/up/val', 'get', fields(data), undefined, undefined, signal))
+  send(API.up_income, read_period_totals, fields(data), signal)
 
 export const down_income = (data: PeriodRequest, signal?: AbortSignal) =>
-  typed(read_income_intervals)(request('/v2/store/down/datas', 'get', fields(data), undefined, undefined, signal))
+  send(API.down_income, read_income_intervals, fields(data), signal)

@@ -1,11 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, toRaw } from 'vue'
+import { defineComponent, h, nextTick, toRaw } from 'vue'
 import type { SeasonStrategy, StrategyRecord } from '../../api/types'
 import { LosslessNumber } from '../../common/json'
 import { create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
 import { CONTROL_BLOCK_IDS, control_screen } from './control'
 import DevicePane from './control/DevicePane.vue'
+import { device_pane_bindings, strategy_pane_bindings } from './control/panes'
 import StrategyPane from './control/StrategyPane.vue'
 import { formater_timer } from './control/strategy_text'
 
@@ -81,8 +82,10 @@ function logged_in(f: FakePlatform, pcs = 2) {
   f.storage.set('configs', configs(pcs))
 }
 
-const strategy_pane = (screen: Screen) => mount(StrategyPane, { props: { screen } })
-const device_pane = (screen: Screen) => mount(DevicePane, { props: { screen } })
+// Each pane bound to the screen as the strategy tab binds it.
+const strategy_pane = (screen: Screen) =>
+  mount(defineComponent({ render: () => h(StrategyPane, strategy_pane_bindings(screen)) }))
+const device_pane = (screen: Screen) => mount(defineComponent({ render: () => h(DevicePane, device_pane_bindings(screen)) }))
 
 const texts = (wrapper: ReturnType<typeof strategy_pane>, selector: string) =>
   wrapper.findAll(selector).map((node) => node.text())
@@ -447,7 +450,7 @@ describe('strategy management: editing and saving', () => {
     expect(sent_strategy(f).electricPricePeriod![0]!.chargePolicy[0]!.policy[0]!.chargeP).toBe('-9999')
   })
 
-  it.each(['0x10', '1e3', 'Infinity', '-'])('refuses to save while a period holds %j, naming the period', (text) => {
+  it.each(['0x10', '1e3', 'Infinity', '-', '99999999999999999999'])('refuses to save while a period holds %j, naming the period', (text) => {
     screen.replaceInput(1, text)
     screen.all_save_electric()
     expect(f.http.to(SAVE)).toHaveLength(0)
@@ -455,14 +458,14 @@ describe('strategy management: editing and saving', () => {
     expect(period(1).chargeTypeName).toBe('待机')
   })
 
-  it('saves a cleared field and a power beyond 2^53 as the texts typed', async () => {
+  it('saves a cleared field and a padded power as the texts typed', async () => {
     f.http.on(SAVE, ok(null))
     screen.replaceInput(0, '')
-    screen.replaceInput(2, '99999999999999999999')
+    screen.replaceInput(2, ' 007.50 ')
     screen.all_save_electric()
     await settle()
     const sent = sent_strategy(f).electricPricePeriod![0]!.chargePolicy[0]!.policy
-    expect([sent[0]!.chargeP, sent[2]!.chargeP, sent[2]!.chargeTypeName]).toEqual(['', '99999999999999999999', '放电'])
+    expect([sent[0]!.chargeP, sent[2]!.chargeP, sent[2]!.chargeTypeName]).toEqual(['', ' 007.50 ', '放电'])
   })
 
   it('only logs a save that fails in transport', async () => {
@@ -583,7 +586,7 @@ describe('device control', () => {
     ['', 1, { chargeType: 3, p: 0, esNo: 1 }],
     ['  ', 0, { chargeType: 3, p: 0, esNo: 0 }],
     ['12.5', 1, { chargeType: 2, p: 12.5, esNo: 1 }],
-    [' -007.50 ', 0, { chargeType: 1, p: new LosslessNumber('7.50'), esNo: 0 }],
+    [' -007.50 ', 0, { chargeType: 1, p: 7.5, esNo: 0 }],
     ['-0', 0, { chargeType: 3, p: 0, esNo: 0 }],
   ])('sends %j to target %i as %j', async (entered, target, command) => {
     f.http.on(COMMAND, ok(null))
@@ -595,7 +598,7 @@ describe('device control', () => {
     expect(screen.state).toMatchObject({ show_self: true, self_text: '下发成功', P: entered, cur_pcs_index: target - 1 })
   })
 
-  it.each(['abc', '-', '0x10', '1e3', 'Infinity', '1.', '.5', '1 2', '+5'])(
+  it.each(['abc', '-', '0x10', '1e3', 'Infinity', '1.', '.5', '1 2', '+5', '99999999999999999999'])(
     'refuses %j before sending, with a prompt',
     (entered) => {
       screen.state.P = entered
@@ -604,13 +607,6 @@ describe('device control', () => {
       expect(screen.state).toMatchObject({ show_self: true, self_text: '请输入有效的功率', P: entered })
     },
   )
-
-  it('sends a power beyond 2^53 digit for digit', () => {
-    f.http.on(COMMAND, ok(null))
-    screen.state.P = '-99999999999999999999'
-    screen.publish_remote()
-    expect(f.http.to(COMMAND)[0]?.body).toBe(`{"chargeType":1,"esNo":0,"p":99999999999999999999,"subProjectId":"${SYSTEM}"}`)
-  })
 
   it('sends standby for the untouched field, with a stored numeric id digit for digit', () => {
     f.storage.set('subprojectId', new LosslessNumber(SYSTEM))
