@@ -17,7 +17,6 @@ const PLUGINS = [
   '@capacitor/app',
   '@capacitor/app-launcher',
   '@capacitor/filesystem',
-  '@capacitor/preferences',
   '@capacitor/share',
   '@capacitor/splash-screen',
   '@capacitor/status-bar',

@@ -8,7 +8,6 @@ import { create_native_platform } from '.'
 vi.mock('@capacitor/app', async () => (await import('../../../test/fake_device')).app_module)
 vi.mock('@capacitor/app-launcher', async () => (await import('../../../test/fake_device')).app_launcher_module)
 vi.mock('@capacitor/filesystem', async () => (await import('../../../test/fake_device')).filesystem_module)
-vi.mock('@capacitor/preferences', async () => (await import('../../../test/fake_device')).preferences_module)
 vi.mock('@capacitor/share', async () => (await import('../../../test/fake_device')).share_module)
 vi.mock('capacitor-secure-storage-plugin', async () => (await import('../../../test/fake_device')).secure_storage_module)
 vi.mock('@capacitor/core', async () => {
@@ -78,6 +77,16 @@ describe('native platform', () => {
     await Promise.resolve()
     device.emit('appStateChange', { isActive: false })
     expect(seen).toEqual([false, true])
+  })
+
+  it('keeps the privacy consent in the device storage once written, through a log out and a restart', async () => {
+    const first = await create_native_platform()
+    await first.prompt_host?.write_consent('3')
+    first.platform.storage.set('login_code', 1)
+    first.platform.storage.clear()
+    await (first.platform.storage as unknown as { flushed(): Promise<void> }).flushed()
+    const { platform, prompt_host } = await create_native_platform()
+    expect([await prompt_host?.read_consent(), platform.storage.get('login_code')]).toEqual(['3', ''])
   })
 
   it('writes an export into the cache as UTF-8 and shares it, refusing a name that leads elsewhere', async () => {
