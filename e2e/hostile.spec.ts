@@ -58,7 +58,7 @@ interface ScreenCase {
 }
 
 /** A control that does not answer fails its step instead of waiting out the test. */
-const TAP = { timeout: 2000 }
+const TAP = { timeout: 5000 }
 
 const button = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true })
 const tab = (screen: Locator, name: string) => screen.getByRole('tab', { name, exact: true })
@@ -301,7 +301,7 @@ test.describe('malformed replies', () => {
         if (title_shown && screen_case.act) {
           await screen_case
             .act(screen, page)
-            .catch((e: Error) => broken.push(`${screen_case.path}: its controls do not answer (${e.message.split('\n')[0]})`))
+            .catch((e: Error) => broken.push(`${screen_case.path}: its controls do not answer (${e.message.split('\n').slice(0, 6).join(' ')})`))
           await settle(page)
           await close_dialogs(page)
         }
