@@ -32,9 +32,10 @@ describe('native platform', () => {
     vi.stubGlobal('fetch', fetch_fn)
     const { platform } = await create_native_platform()
     set_request_platform(platform)
-    const reply = await request<{ subprojectId: unknown; price: unknown }>('/v2/query/anything', 'get')
-    expect(reply.data.subprojectId).toEqual(new LosslessNumber('1234567890123456789'))
-    expect(reply.data.price).toEqual(new LosslessNumber('12.50'))
+    const reply = await request('/v2/query/anything', 'get')
+    const data = reply.data as { subprojectId: unknown; price: unknown }
+    expect(data.subprojectId).toEqual(new LosslessNumber('1234567890123456789'))
+    expect(data.price).toEqual(new LosslessNumber('12.50'))
     expect(platform.storage.get('token')).toBe('new-token')
     await (platform.storage as unknown as { flushed(): Promise<void> }).flushed()
     expect(device.secure.get('token')).toBe('s:new-token')
