@@ -1,6 +1,7 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
+import { load_tabs_shell } from './after_login'
 import LoginScreen from './pages/login/login.vue'
 import { entry_page, page_table } from './pages'
 
@@ -16,8 +17,6 @@ function screen_of(path: string) {
 }
 
 const TAB_PREFIX = 'pages/tabBar/'
-const load_tabs_shell = () => import('./TabsShell.vue')
-const load_first_tab = screens['./pages/tabBar/index.vue']
 
 const routes: RouteRecordRaw[] = [
   ...page_table
@@ -32,21 +31,6 @@ const routes: RouteRecordRaw[] = [
   },
 ]
 
-/** Fetches the tab bar, the overview and the back control while the login page waits for input, so that logging in does not wait for them. */
-function prefetch_after_login() {
-  // A failed prefetch is left to the navigation, which loads the same chunk again and reports its failure.
-  load_tabs_shell().catch(() => undefined)
-  load_first_tab?.().catch(() => undefined)
-  import('./components/register_back_button').catch(() => undefined)
-}
-
-function when_idle(work: () => void) {
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 })
-  else setTimeout(work, 200)
-}
-
 export function create_app_router() {
-  const router = createRouter({ history: createWebHashHistory(), routes })
-  void router.isReady().then(() => when_idle(prefetch_after_login))
-  return router
+  return createRouter({ history: createWebHashHistory(), routes })
 }
