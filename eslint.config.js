@@ -1,6 +1,7 @@
 import js from '@eslint/js'
 import globals from 'globals'
 import pluginVue from 'eslint-plugin-vue'
+import prettier_layout from 'eslint-config-prettier/flat'
 import tseslint from 'typescript-eslint'
 
 // Handler names the system fixed in mixed case; every other name we choose is snake_case.
@@ -21,7 +22,7 @@ function naming(variable_formats) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e/', 'node_modules/', 'test-results/', 'playwright-report/', '.sim-data/'] },
+  { ignores: ['dist/', '.e2e/', 'node_modules/', 'test-results/', 'playwright-report/', '.sim-data/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   ...pluginVue.configs['flat/recommended'],
@@ -40,18 +41,21 @@ export default tseslint.config(
       // Ionic's web components take the native slot attribute.
       'vue/no-deprecated-slot-attribute': 'off',
       'vue/multi-word-component-names': 'off',
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  // Layout belongs to Prettier (npm run format): the layout rules of ESLint and the Vue plugin step aside.
+  prettier_layout,
   {
-    // A component held in a variable is named as templates use it.
+    // Self-closing is no layout Prettier decides; it only keeps void elements as written.
+    rules: { 'vue/html-self-closing': ['error', { html: { void: 'any' } }] },
+  },
+  {
+    // A component held in a variable is named as templates use it; props are ours, so snake_case too.
     files: ['**/*.vue'],
-    rules: { '@typescript-eslint/naming-convention': naming(['snake_case', 'UPPER_CASE', 'PascalCase']) },
+    rules: {
+      '@typescript-eslint/naming-convention': naming(['snake_case', 'UPPER_CASE', 'PascalCase']),
+      'vue/prop-name-casing': ['error', 'snake_case'],
+    },
   },
   {
     files: ['**/*.test.ts', 'test/**', 'e2e/**'],

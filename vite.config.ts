@@ -1,18 +1,32 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { check_build_settings } from './scripts/build-settings.ts'
+import { content_security_policy, load_build_settings } from './scripts/build-settings.ts'
 import { registered_where_used } from './scripts/registered-where-used.ts'
 import { vue_template } from './scripts/vue-template.ts'
 
 const IONIC_COMPONENTS = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/
 
+/** The built page carries the Content Security Policy of its settings; the dev server, with its inline helpers, does not. */
+function security_policy(policy: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  }
+}
+
 export default defineConfig(({ mode }) => {
-  check_build_settings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })
+  const settings = load_build_settings(mode)
   return {
     base: './',
-    plugins: [registered_where_used(), vue({ template: vue_template })],
+    plugins: [registered_where_used(), vue({ template: vue_template }), security_policy(content_security_policy(settings))],
+    // Only the browser tests' build may make the browser report itself as Android.
+    define: { TEST_PLATFORM_SWITCH: JSON.stringify(mode === 'e2e') },
     build: {
       target: 'es2020',
+      sourcemap: false,
       rolldownOptions: {
         treeshake: {
           // Ionic's component modules are free of side effects; without this rule every component lands in the entry chunk.

@@ -4,6 +4,7 @@ import { vue_template } from './scripts/vue-template.ts'
 
 export default defineConfig({
   plugins: [vue({ template: vue_template })],
+  define: { TEST_PLATFORM_SWITCH: 'false' },
   test: {
     projects: [
       {
@@ -18,6 +19,10 @@ export default defineConfig({
       {
         extends: true,
         test: { name: 'sim', environment: 'node', include: ['sim/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'native', environment: 'node', include: ['scripts/*.check.ts'] },
       },
     ],
   },

@@ -4,6 +4,9 @@ import { expect, login_as, nav_title, test, top_page } from './fixtures'
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
+// The rules engine goes in as an inline script, which the app's content security policy forbids.
+test.use({ bypassCSP: true })
+
 interface Finding {
   rule: string
   impact: string
@@ -79,8 +82,11 @@ test('every screen passes the accessibility rules without a serious finding', as
   await expect(nav_title(page)).toHaveText('策略管理')
   await expect(top_page(page).getByRole('group', { name: '季节' }).getByRole('button').first()).toBeVisible()
   await expect_accessible(page, 'strategy')
-  await top_page(page).getByRole('tab', { name: '设备控制' }).click()
-  await expect_accessible(page, 'device control')
+  // A tablet shows the device pane beside the strategy already.
+  if ((page.viewportSize()?.width ?? 0) < 768) {
+    await top_page(page).getByRole('tab', { name: '设备控制' }).click()
+    await expect_accessible(page, 'device control')
+  }
 
   await tab('运行数据').click()
   await expect(nav_title(page)).toHaveText('运行数据')
@@ -90,6 +96,7 @@ test('every screen passes the accessibility rules without a serious finding', as
   await tab('投资收益').click()
   await expect(nav_title(page)).toHaveText('投资收益')
   await expect_accessible(page, 'income summary')
+  await expect(top_page(page).getByRole('group', { name: /^储能总收益 -?\d+\.\d{2}$/ })).toBeVisible()
   await top_page(page).getByRole('tab', { name: '收益曲线' }).click()
   await expect(button(page, '导出')).toBeEnabled()
   await expect_accessible(page, 'income curve')

@@ -30,6 +30,12 @@ async function confirm_alert(page: Page, text: string) {
   await expect(alert).toHaveCount(0)
 }
 
+/** Brings an inner tab's pane up; a tablet shows both panes side by side and has no row to choose from. */
+async function show_pane(page: Page, name: '储能策略' | '设备控制') {
+  if ((page.viewportSize()?.width ?? 0) >= 768) return
+  await top_page(page).getByRole('tab', { name }).click()
+}
+
 async function confirm_prompt(page: Page, text: string) {
   const prompt = top_page(page).getByRole('dialog', { name: text })
   await expect(prompt).toContainText(text)
@@ -71,7 +77,7 @@ test('the strategy shows the system’s seasons, a power is saved in manual mode
   await shot(page, 'control-strategy')
 
   // Manual mode is needed for saving; the other device's run may have switched already.
-  await screen.getByRole('tab', { name: '设备控制' }).click()
+  await show_pane(page, '设备控制')
   const mode_row = screen.getByText(/^手自动模式:/)
   await expect(mode_row).toHaveText(record.essAMStatus === 1 ? '手自动模式: 自动' : '手自动模式: 手动')
   if (record.essAMStatus === 1) {
@@ -86,7 +92,7 @@ test('the strategy shows the system’s seasons, a power is saved in manual mode
   await expect(mode_row).toHaveText('手自动模式: 手动')
   await expect(screen.getByRole('button', { name: '自动模式' })).toBeEnabled()
 
-  await screen.getByRole('tab', { name: '储能策略' }).click()
+  await show_pane(page, '储能策略')
   await expect(screen.getByText('当前模式: 手动')).toBeVisible()
   const entry = screen.getByRole('textbox', { name: edit.period })
   // The other device saves its own whole record meanwhile, which can put this period back: try again then.
@@ -111,7 +117,7 @@ test('the strategy shows the system’s seasons, a power is saved in manual mode
   await expect(screen.getByRole('button', { name: '保存策略' })).toBeEnabled()
   await shot(page, 'control-strategy-manual')
 
-  await screen.getByRole('tab', { name: '设备控制' }).click()
+  await show_pane(page, '设备控制')
   await screen.getByRole('button', { name: 'PCS2' }).click()
   await expect(screen.getByRole('button', { name: 'PCS2' })).toHaveAttribute('aria-pressed', 'true')
   await expect(screen.getByRole('button', { name: 'PCS3' })).toHaveCount(0)

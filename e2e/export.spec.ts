@@ -79,3 +79,28 @@ test('the export is off, saying why, while the chart’s query is outstanding', 
   await expect(export_button).toBeEnabled()
   await expect(export_button).toHaveAccessibleDescription('')
 })
+
+test('the income export is the period’s intervals as received', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'one download is enough; the layout is the same file')
+  await login_as(page, 'demo', 'demo123')
+  await expect(nav_title(page)).toHaveText('系统概览')
+  await page.getByRole('tab', { name: '投资收益' }).tap()
+  await expect(nav_title(page)).toHaveText('投资收益')
+  const screen = top_page(page)
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/v2/store/down/datas')
+  await screen.getByRole('tab', { name: '收益曲线' }).tap()
+  const intervals = (parse_json(await (await answered).text()) as { data: Record<string, unknown>[] }).data
+  expect(intervals.length).toBeGreaterThan(0)
+  const export_button = screen.getByRole('button', { name: '导出' })
+  await expect(export_button).toBeEnabled()
+
+  const download = page.waitForEvent('download')
+  await export_button.tap()
+  const file = await download
+  expect(file.suggestedFilename()).toBe(`绿源示范园区_日收益_${day_text(sim_now())}.csv`)
+  const lines = (await readFile(await file.path(), 'utf8')).slice(1).split('\r\n').slice(0, -1)
+  expect(lines).toEqual([
+    '时间,充电量,放电量,收益',
+    ...intervals.map((row) => [row.time, row.epidiffsum, row.epediffsum, row.income].map(digits).join(',')),
+  ])
+})

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { ENV_RUN_DIR, ENV_SIM_STARTED_AT, ENV_SIM_URL, SCREENS_DIR, SIM_CLOCK, required_env, run_paths } from './harness'
 
 /** The simulator's clock now: it started at SIM_CLOCK and runs with real time. */
@@ -83,6 +83,18 @@ export function top_page(page: Page) {
 /** Keeps a named screenshot of the whole page for people to look at, one folder per device. */
 export async function shot(page: Page, name: string, info: TestInfo = base.info()): Promise<void> {
   await page.screenshot({ path: join(SCREENS_DIR, info.project.name, `${name}.png`), fullPage: true })
+}
+
+/** How many pixels of a chart's canvas are painted: the chart engine draws on its own frames. */
+export function painted_pixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const context = element.getContext('2d')
+    if (!context) return 0
+    const pixels = context.getImageData(0, 0, element.width, element.height).data
+    let painted = 0
+    for (let i = 3; i < pixels.length; i += 4) if ((pixels[i] ?? 0) > 0) painted += 1
+    return painted
+  })
 }
 
 /**

@@ -2,7 +2,7 @@ import type { Locator, Page, Response } from '@playwright/test'
 import type { IncomeSummary, PeriodTotals } from '../src/api/types'
 import { parse_json } from '../src/common/json'
 import { plain_text } from '../src/common/points'
-import { expect, login_as, nav_title, shot, sim_now, still_shot, test, top_page } from './fixtures'
+import { expect, login_as, nav_title, painted_pixels, shot, sim_now, still_shot, test, top_page } from './fixtures'
 
 const SUMMARY = '/v2/income/analyze'
 const TOTALS = '/v2/store/up/val'
@@ -18,17 +18,6 @@ async function data_of<T>(response: Promise<Response>): Promise<T> {
 const labelled = (scope: Locator, label: string) => scope.getByText(label, { exact: true }).locator('..')
 
 /** How many pixels of the chart's canvas are painted. */
-function painted_pixels(canvas: Locator): Promise<number> {
-  return canvas.evaluate((element: HTMLCanvasElement) => {
-    const context = element.getContext('2d')
-    if (!context) return 0
-    const pixels = context.getImageData(0, 0, element.width, element.height).data
-    let painted = 0
-    for (let i = 3; i < pixels.length; i += 4) if ((pixels[i] ?? 0) > 0) painted += 1
-    return painted
-  })
-}
-
 test('the income tab shows the customer’s summary and the curve of a day and of a month', async ({ page }) => {
   await login_as(page, 'demo', 'demo123')
   await expect(nav_title(page)).toHaveText('系统概览')

@@ -25,8 +25,8 @@ async function health_page(response: Promise<Response>) {
   return { page_num: Number(HEALTH.exec(url.pathname)?.[1]), filter: url.searchParams.get('isnormal'), reply }
 }
 
-/** The shown screen's scrolling list. */
-const shown_list = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .endless-list')
+/** The shown screen's scrolling list, by its name; the lists of pages below are hidden. */
+const shown_list = (page: Page, name: string) => page.getByRole('region', { name, exact: true })
 
 /** Turns the mouse wheel over the list, as a user would, until it reports its end. */
 async function wheel_to_end(page: Page, list: Locator) {
@@ -67,7 +67,7 @@ test('alarm records open on today, take another day from the picker and page on 
   expect(opened.sent).toMatchObject({ pageNum: 1, date: today })
   await expect(page.getByRole('tab', { name: '告警' })).toHaveAttribute('aria-selected', 'true')
   for (const title of ['设备名称', '点位', '数据值', '故障时间']) await expect(page.getByText(title, { exact: true })).toBeVisible()
-  const list = shown_list(page)
+  const list = shown_list(page, '报警记录列表')
   if (opened.records.length === 0) await expect(list).toContainText('暂无数据')
   await shot(page, 'records-alarms-today')
 
@@ -121,12 +121,12 @@ test('the health check opens for an administrator, filters abnormal systems and 
   await expect(rings.getByText(String(count), { exact: true })).toHaveClass(count > 0 ? /warning/ : /healthy/)
   await expect(page.getByText(/^智能巡检时间:/)).toContainText(`智能巡检时间:${String(all1.reply.time).slice(0, 4)}-`)
   for (const title of ['EMU', 'SIM', '组串', '警告', '剩余流量']) await expect(page.getByText(title, { exact: true })).toBeVisible()
-  const list = shown_list(page)
+  const list = shown_list(page, '巡检结果')
   const first_entry = all1.reply.data[0]
   if (first_entry) await expect(list).toContainText(first_entry.prjname)
   await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true')
   // The list gets its height a while after the screen is ready.
-  await expect(list).not.toHaveAttribute('style', /height: 0px/)
+  await expect(list).toHaveAttribute('style', /height: [1-9]\d*px/)
   await shot(page, 'records-health-all')
 
   if (all1.reply.pageCount > 1) {

@@ -8,6 +8,8 @@ const KEY_LENGTH = 32
 // A demo server: hashing keeps passwords out of the data file, and a light cost keeps logins answering in a few ms.
 const SCRYPT_COST = { N: 1024 }
 const SMS_LIFETIME_MS = 5 * 60_000
+/** Login records kept; the oldest go first. A deletion needs the login record of its account. */
+const MAX_LOGINS = 1000
 
 function hash_password(password: string, salt: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -128,37 +130,35 @@ export class Accounts {
     return true
   }
 
+  /** Resolves once the new user is on disk. */
   async register(phone: string, password: string): Promise<void> {
     const salt = randomBytes(16).toString('hex')
     const hash = await hash_password(password, salt)
-    this.file.state.users.push({
-      account: phone,
-      phone,
-      salt,
-      hash: hash.toString('hex'),
-      customerId: TRIAL_CUSTOMER_ID,
-      created: new Date(this.now()).toISOString(),
-    })
-    this.file.save()
+    const user = { account: phone, phone, salt, hash: hash.toString('hex'), customerId: TRIAL_CUSTOMER_ID, created: new Date(this.now()).toISOString() }
+    this.file.state.users = [...this.file.state.users, user]
+    await this.file.save()
   }
 
-  record_login(type: 1 | 2, name: string): void {
-    this.file.state.logins[`${type}:${name}`] = this.now()
-    this.file.save()
+  /** Kept for the most recent logins only, so that the record stays small whatever logs in. */
+  record_login(type: 1 | 2, name: string): Promise<void> {
+    const key = `${type}:${name}`
+    const kept = Object.entries(this.file.state.logins).filter(([k]) => k !== key)
+    this.file.state.logins = Object.fromEntries([...kept.slice(-(MAX_LOGINS - 1)), [key, this.now()]])
+    return this.file.save()
   }
 
-  /** Deletes an account that logged in on this server the given way; false when there is none. */
-  delete(type: 1 | 2, name: string): boolean {
+  /** Deletes an account that logged in on this server the given way; false when there is none. Resolves once that is on disk. */
+  async delete(type: 1 | 2, name: string): Promise<boolean> {
     const key = `${type}:${name}`
     if (this.file.state.logins[key] === undefined) return false
     const found = this.find((a) => (type === 1 ? a.account === name : a.phone === name))
     if (!found) return false
     const state = this.file.state
-    if (this.builtin.has(found.account.account)) state.deleted.push(found.account.account)
+    if (this.builtin.has(found.account.account)) state.deleted = [...state.deleted, found.account.account]
     else state.users = state.users.filter((u) => u.account !== found.account.account)
     const gone = new Set([`1:${found.account.account}`, ...(found.account.phone !== '' ? [`2:${found.account.phone}`] : [])])
     state.logins = Object.fromEntries(Object.entries(state.logins).filter(([k]) => !gone.has(k)))
-    this.file.save()
+    await this.file.save()
     return true
   }
 }

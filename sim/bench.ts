@@ -1,6 +1,8 @@
 import { request } from 'node:http'
-import { rmSync } from 'node:fs'
+import { rmSync, statSync } from 'node:fs'
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks'
 import type { FastifyInstance } from 'fastify'
+import { parse_json, to_json } from '../src/common/json'
 import { build_server } from './server'
 import { HEADERS, temp_data_file } from './testing'
 
@@ -16,12 +18,12 @@ interface Case {
 
 const CASES: Case[] = [
   { name: 'login', method: 'POST', url: '/login', body: '{"account":"demo","customerNo":"","password":"demo123"}' },
-  { name: 'sms_login (wrong code)', method: 'POST', url: '/loginbysms', body: '{"phone":"13800138000","code":"000000"}' },
+  { name: 'sms_login (wrong, then locked)', method: 'POST', url: '/loginbysms', body: '{"phone":"13900000001","code":"000000"}' },
   { name: 'send_sms', method: 'POST', url: '/v2/user/sendRgSms', body: '13800138000' },
   { name: 'project_list', method: 'POST', url: '/v2/customerinfo/getemslist', body: '{"version":"Gridvane"}' },
   { name: 'login_sub', method: 'POST', url: '/loginSbuProjectInfo', body: '{"customerNo":1790012345678900001}' },
   { name: 'checking_version', method: 'GET', url: '/v2/query/getappversion?version=v2&device=android' },
-  { name: 'app2_reg (taken)', method: 'POST', url: '/v2/user/register', body: '{"account":"13800138000","password":"abcdef","phoneCode":"1","projectNo":"fw"}' },
+  { name: 'app2_reg (wrong, then locked)', method: 'POST', url: '/v2/user/register', body: '{"account":"13800138000","password":"abcdef","phoneCode":"1","projectNo":"fw"}' },
   { name: 'dels_account (not logged in)', method: 'POST', url: '/v2/appuser/unUser', body: '{"accout":"nobody","type":1}' },
   { name: 'data_epi_epe', method: 'GET', url: '/v2/store/up/val?date=2025-07-15&subprojectId=400101&dateType=1' },
   { name: 'common_data PCS', method: 'POST', url: '/v2app/redis/real/query', body: '{"deviceNo":[302100000000101,302100000000102],"tagcode":["CWS","CCS","ITMP","ET","EH","F","U","I","P","Q","S","PF","UA","UB","UC","IA","IB","IC","PA","PB","PC","UDC","IDC","UBT","WSTS","WALM","WFLT"]}' },
@@ -75,6 +77,42 @@ async function history_day(server: FastifyInstance): Promise<void> {
   console.log(`one full day of one-minute history, three curves (P, Q, S; 1440 points each), cold: median ${m.toFixed(2)} ms${m < 20 ? '' : '  (over 20 ms)'}`)
 }
 
+/** Saves as a stranger could send them, no login needed: mode switches and strategy saves over a few systems. */
+async function saves(server: FastifyInstance, data_file: string): Promise<void> {
+  const systems = ['400101', '400102', '400104', '400105']
+  const policies = await Promise.all(
+    systems.map(async (id) => {
+      const res = await server.inject({ method: 'POST', url: '/project/getProjectConfig', headers: HEADERS, payload: `{"subProjectId":${id}}` })
+      return to_json((parse_json(res.body) as { data: unknown }).data)
+    }),
+  )
+  const count = 560
+  const delay = monitorEventLoopDelay({ resolution: 1 })
+  delay.enable()
+  const before = performance.eventLoopUtilization()
+  const t = performance.now()
+  for (let i = 0; i < count; i += 8) {
+    // Eight at a time, as several clients would send them.
+    await Promise.all(
+      Array.from({ length: 8 }, (_, k) => {
+        const n = (i + k) % systems.length
+        const payload = k % 2 === 0 ? `{"essAMStatus":${(i / 8) % 2},"subprojectIds":["${systems[n]}"]}` : (policies[n] ?? '')
+        const url = k % 2 === 0 ? '/v2/project/updateEMU' : '/project/updateProjectConfig'
+        return server.inject({ method: 'POST', url, headers: HEADERS, payload }).then((res) => {
+          if (res.statusCode !== 200) throw new Error(`save: ${res.statusCode} ${res.body}`)
+        })
+      }),
+    )
+  }
+  const ms = performance.now() - t
+  const busy = performance.eventLoopUtilization(before)
+  delay.disable()
+  console.log(
+    `${count} saves, eight at a time: data file ${(statSync(data_file).size / 1000).toFixed(0)} kB; ` +
+      `event loop busy ${((busy.active ?? 0) / count).toFixed(2)} ms per save, longest stall ${(delay.max / 1e6).toFixed(1)} ms; ${(ms / count).toFixed(2)} ms per save in all`,
+  )
+}
+
 function post(port: number, c: Case): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, method: c.method, path: c.url, headers: HEADERS, timeout: 10_000 }, (res) => {
@@ -91,7 +129,7 @@ async function concurrent(server: FastifyInstance): Promise<void> {
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.addresses()[0]
   if (!address || typeof address === 'string') throw new Error('no port')
-  const cheap = CASES.filter((c) => !c.name.startsWith('login') && !c.name.startsWith('send_sms'))
+  const cheap = CASES.filter((c) => !c.name.startsWith('login') && !c.name.startsWith('send_sms') && !c.name.includes('locked'))
   const t = performance.now()
   const results = await Promise.allSettled(Array.from({ length: 200 }, (_, i) => post(address.port, cheap[i % cheap.length] as Case)))
   const ms = performance.now() - t
@@ -105,6 +143,7 @@ const server = build_server({ data_file, reset: true, app_dir: null, now: () => 
 try {
   await per_endpoint(server)
   await history_day(server)
+  await saves(server, data_file)
   await concurrent(server)
 } finally {
   await server.close()

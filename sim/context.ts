@@ -7,8 +7,8 @@ import { day_of, readable } from './plant/time'
 import type { Settings } from './settings'
 import { StateFile } from './state'
 
-/** Control changes kept per system; older ones fold into the oldest kept. */
-const MAX_CONTROL_STATES = 500
+/** Control changes kept per system; before the oldest kept, the system runs as it did at first. */
+const MAX_CONTROL_STATES = 20
 
 /** Everything a request handler works with. */
 export class Sim {
@@ -57,14 +57,14 @@ export class Sim {
     return timeline.filter((s) => s.at <= now).at(-1) ?? this.initial(system)
   }
 
-  /** Steer a system differently from now on; saved before the reply goes out. */
-  change(system: PlantSystem, change: Partial<Omit<ControlState, 'at'>>): void {
+  /** Steer a system differently from now on; resolves once that is on disk, so the reply can say it is done. */
+  change(system: PlantSystem, change: Partial<Omit<ControlState, 'at'>>): Promise<void> {
     const now = this.now()
     const next: ControlState = { ...this.current(system), ...change, at: now }
     const stored = [...(this.file.state.controls[system.subprojectId] ?? []), next].sort((a, b) => a.at - b.at)
     this.file.state.controls[system.subprojectId] = stored.slice(-MAX_CONTROL_STATES)
-    this.file.save()
     this.timelines.delete(system.subprojectId)
     this.plant.invalidate(system, day_of(now))
+    return this.file.save()
   }
 }

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
+import { API } from '../src/api/wire'
+import { ROUTES } from './server'
 import { make_server, type TestServer } from './testing'
 
 let sim: TestServer
@@ -47,6 +49,11 @@ describe('requests that break the wire rules', () => {
     ['command for a PCS that is not there', 'POST', '/project/pcscontrol', { chargeType: 2, esNo: 3, p: 5, subProjectId: 400101 }, {}, 400, 'esNo'],
     ['phone number as JSON text', 'POST', '/v2/user/sendRgSms', '"13800138000"', {}, 400, 'body'],
     ['deletion type', 'POST', '/v2/appuser/unUser', { accout: 'demo', type: 3 }, {}, 400, 'type'],
+    ['deletion type as padded digits', 'POST', '/v2/appuser/unUser', { accout: 'demo', type: '01' }, {}, 400, 'type'],
+    ['command power as text', 'POST', '/project/pcscontrol', { chargeType: 2, esNo: 1, p: '5', subProjectId: 400101 }, {}, 400, 'p'],
+    ['health page number 0', 'POST', '/autoexam/query/0/10', '', {}, 400, 'pageNum'],
+    ['health filter given twice', 'POST', '/autoexam/query/1/10?isnormal=1&isnormal=1', '', {}, 400, 'isnormal'],
+    ['health with an unknown filter', 'POST', '/autoexam/query/1/10?other=1', '', {}, 400, 'other'],
   ] as const)('%s is refused, naming the field', async (_name, method, url, body, headers, status, field) => {
     sim = make_server()
     const res = await sim.call(method, url, body, headers)
@@ -73,6 +80,13 @@ describe('requests that break the wire rules', () => {
     const ok = await sim.call('POST', '/login', login)
     expect(ok.status).toBe(200)
     expect(ok.json.code).toBe(1)
+  })
+})
+
+describe('the endpoint table', () => {
+  it('has a route for each of its endpoints and no route beside it', () => {
+    const table = new Set(Object.values(API).map((e) => `${e.method.toUpperCase()} ${e.path}`))
+    expect(ROUTES.map((r) => `${r.method} ${r.path}`).sort()).toEqual([...table].sort())
   })
 })
 
@@ -171,6 +185,12 @@ describe('reflection of rejected values', () => {
     expect(sim.lines.filter((l) => /\p{Cc}/u.test(l))).toEqual([])
     expect(sim.lines.filter((l) => l.startsWith('[control]'))).toEqual([])
     expect(sim.lines.find((l) => l.startsWith('[reject]'))).toContain('\\n[control]')
+  })
+
+  it('quotes an unknown path only in part', async () => {
+    sim = make_server()
+    const res = await sim.call('POST', `/${'x'.repeat(8000)}`, {})
+    expect([res.status, res.raw.length < 400]).toEqual([404, true])
   })
 
   it.each(['__proto__', 'constructor', 'toString'])('refuses a field named %s as unknown', async (name) => {

@@ -13,7 +13,7 @@ import { MONITOR_ROUTES } from './routes/monitor'
 import type { Route } from './routes/route'
 import { STATS_ROUTES } from './routes/stats'
 import { default_settings, type Settings } from './settings'
-import { RequestError } from './validate'
+import { preview, RequestError } from './validate'
 
 /** How long a client may take; a slow or silent one loses its connection instead of holding it. */
 export interface Timeouts {
@@ -96,7 +96,8 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body))
 
   void app.register(cors, {
-    origin: true,
+    // The phone apps' web view origins, and pages served from this machine (the dev server).
+    origin: ['capacitor://localhost', /^https?:\/\/localhost(:\d+)?$/, /^http:\/\/127\.0\.0\.1(:\d+)?$/],
     methods: ['GET', 'POST'],
     allowedHeaders: ['token', 'dataOrigins', 'Authorization', 'Content-Type', 'Accept'],
     exposedHeaders: ['token'],
@@ -147,7 +148,7 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
     if (request.method === 'GET' && index_file && existsSync(index_file) && (path === '/' || path.startsWith('/pages/'))) {
       return reply.sendFile('index.html')
     }
-    return send_json(reply, 404, { success: false, code: 404, message: `no such path: ${path}`, data: null })
+    return send_json(reply, 404, { success: false, code: 404, message: `no such path: ${preview(path)}`, data: null })
   })
 
   for (const route of ROUTES) {

@@ -91,3 +91,34 @@ describe('the data file', () => {
     expect(Number(morning(await policy(sim)).chargeP)).toBe(0)
   })
 })
+
+describe('saving', () => {
+  it('keeps the data file bounded however many changes and logins come in', async () => {
+    const sim = server({ time: '2025-07-15T07:30:00Z' })
+    const record = to_json(await policy(sim))
+    for (let i = 0; i < 100; i++) {
+      sim.set_time(new Date(Date.parse('2025-07-15T07:30:00Z') + i * 1000).toISOString())
+      const saved = await Promise.all([
+        sim.call('POST', '/v2/project/updateEMU', { essAMStatus: i % 2, subprojectIds: ['400101'] }),
+        sim.call('POST', '/project/updateProjectConfig', record),
+        sim.call('POST', '/login', { account: 'demo', customerNo: '', password: 'demo123' }),
+      ])
+      expect(saved.map((r) => r.json.success)).toEqual([true, true, true])
+    }
+    const size = readFileSync(sim.data_file).length
+    const stored = parse_json(readFileSync(sim.data_file, 'utf8')) as { controls: Record<string, unknown[]> }
+    expect(stored.controls['400101']).toHaveLength(20)
+    expect(size).toBeLessThan(100_000)
+    // The newest change is the one kept in force.
+    expect((await policy(sim)).essAMStatus).toBe(1)
+  }, 30_000)
+
+  it('answers a change only once it is on disk, also when several come in together', async () => {
+    const sim = server({ time: '2025-07-15T07:30:00Z' })
+    const ids = ['400101', '400102', '400104', '400105']
+    const replies = await Promise.all(ids.map((id) => sim.call('POST', '/v2/project/updateEMU', { essAMStatus: 0, subprojectIds: [id] })))
+    expect(replies.map((r) => r.json.success)).toEqual(ids.map(() => true))
+    const stored = parse_json(readFileSync(sim.data_file, 'utf8')) as { controls: Record<string, { essAMStatus: number }[]> }
+    expect(ids.map((id) => stored.controls[id]?.at(-1)?.essAMStatus)).toEqual([0, 0, 0, 0])
+  })
+})

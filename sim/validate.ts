@@ -110,7 +110,7 @@ export function record<S extends Shape>(shape: S): Rule<Checked<S>> {
       return fail(field, `expected a record, got ${describe(value)}`)
     }
     const input = value as Record<string, unknown>
-    const prefix = field === 'body' || field === 'query' ? '' : `${field}.`
+    const prefix = field === 'body' || field === 'query' || field === 'params' ? '' : `${field}.`
     for (const key of Object.keys(input)) if (!Object.hasOwn(shape, key)) fail(`${prefix}${field_name(key)}`, 'unknown field')
     const out: Record<string, unknown> = {}
     for (const [key, rule] of Object.entries(shape)) {

@@ -7,9 +7,4 @@ export const config = {
   request_timeout_ms: 60000,
 } as const
 
-/** The app's identity, as the runtime reports it and the native projects carry it. */
-export const app_identity = {
-  name: 'Veloran能源',
-  version_name: '2.0.5',
-  version_code: 2050,
-} as const
+export { app_identity } from './identity'

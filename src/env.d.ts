@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_TAG: string
 }
 
+/** True only in the browser tests' build: lets a test make the browser report itself as Android. */
+declare const TEST_PLATFORM_SWITCH: boolean
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

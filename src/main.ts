@@ -8,23 +8,30 @@ import '@ionic/vue/css/typography.css'
 import './theme.css'
 import App from './App.vue'
 import { entry_page } from './pages'
-import { create_browser_platform, platform_key } from './platform'
+import { platform_key } from './platform'
+import { start_platform } from './platform/start'
 import { set_request_platform } from './plugins/request'
 import { create_app_router } from './router'
 import { store_key } from './screen'
 import { define_app_store } from './store'
 
-const platform = create_browser_platform()
-set_request_platform(platform)
+async function start() {
+  const { platform, prompt_host } = await start_platform()
+  // On a first Android start nothing, not even the version check, runs before the user agrees.
+  if (prompt_host) await (await import('./platform/privacy_prompt')).privacy_consent(prompt_host)
+  set_request_platform(platform)
 
-// The store starts from its starting values; screens read storage themselves.
-const pinia = createPinia()
-const store = define_app_store(platform.storage, platform.log)(pinia)
+  // The store starts from its starting values; screens read storage themselves.
+  const pinia = createPinia()
+  const store = define_app_store(platform.storage, platform.log)(pinia)
 
-const router = create_app_router()
-const app = createApp(App, { platform }).use(IonicVue).use(pinia).use(router)
-app.provide(platform_key, platform)
-app.provide(store_key, store)
+  const router = create_app_router()
+  const app = createApp(App, { platform }).use(IonicVue).use(pinia).use(router)
+  app.provide(platform_key, platform)
+  app.provide(store_key, store)
 
-void router.replace('/' + entry_page)
-void router.isReady().then(() => app.mount('#app'))
+  void router.replace('/' + entry_page)
+  void router.isReady().then(() => app.mount('#app'))
+}
+
+void start()

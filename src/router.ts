@@ -3,13 +3,13 @@ import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import { load_tabs_shell } from './after_login'
 import LoginScreen from './pages/login/login.vue'
-import { entry_page, page_table } from './pages'
+import { entry_page, page_table, type PagePath } from './pages'
 
 // A page's screen lives at its own path: pages/<dir>/<name>.vue, loaded when first opened.
 // The entry page comes with the start-up code, so that it does not wait for a second round trip.
 const screens = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', '!./pages/login/login.vue'])
 
-function screen_of(path: string) {
+function screen_of(path: PagePath) {
   if (path === entry_page) return LoginScreen
   const load = screens[`./${path}.vue`]
   if (!load) throw new Error(`no screen for ${path}`)

@@ -42,7 +42,7 @@ async function mount_app(events: string[]) {
     },
   })
   await settle()
-  return { wrapper, router }
+  return { wrapper, router, f }
 }
 
 async function until(check: () => boolean) {
@@ -72,16 +72,13 @@ describe('screen lifecycle', () => {
 
   it('shows and hides the visible page when the app goes to the background and back', async () => {
     const events: string[] = []
-    const { wrapper } = await mount_app(events)
+    const { wrapper, f } = await mount_app(events)
     await until(() => events.includes('login:ready'))
     events.length = 0
-    const set_visibility = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set_visibility('hidden')
-    set_visibility('visible')
+    f.system.set_app_visible(false)
+    f.system.set_app_visible(true)
     expect(events).toEqual(['login:hide', 'login:show'])
     wrapper.unmount()
+    expect(f.system.app_visibility.size).toBe(0)
   })
 })

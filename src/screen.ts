@@ -41,13 +41,12 @@ export function use_screen<S extends ScreenHandlers>(factory: ScreenFactory<S>):
 
   let visible = false
   let ready = false
-  const on_visibility = () => {
+  const stop_following_app = p.system.on_app_visibility((app_visible) => {
     if (!visible) return
-    if (document.visibilityState === 'visible') screen.on_show?.()
+    if (app_visible) screen.on_show?.()
     else screen.on_hide?.()
-  }
-  document.addEventListener('visibilitychange', on_visibility)
-  onUnmounted(() => document.removeEventListener('visibilitychange', on_visibility))
+  })
+  onUnmounted(stop_following_app)
 
   onIonViewWillEnter(() => {
     visible = true

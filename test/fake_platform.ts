@@ -151,6 +151,11 @@ export function create_fake_platform() {
     name: 'devtool' as PlatformName,
     window_height: 800,
     heights: {} as Record<string, number>,
+    app_visibility: new Set<(visible: boolean) => void>(),
+    /** The app going to the background (false) or returning (true). */
+    set_app_visible(visible: boolean) {
+      for (const listener of system.app_visibility) listener(visible)
+    },
   }
   const runtime_state = { version: '2.0.5', code: 2050, install_error: undefined as Error | undefined }
 
@@ -192,6 +197,10 @@ export function create_fake_platform() {
       platform: () => system.name,
       window_height: () => system.window_height,
       element_height: (id) => system.heights[id] ?? 0,
+      on_app_visibility: (listener) => {
+        system.app_visibility.add(listener)
+        return () => system.app_visibility.delete(listener)
+      },
     },
     runtime: {
       version: () => Promise.resolve({ name: runtime_state.version, code: runtime_state.code }),

@@ -4,38 +4,9 @@ import type { PlantSystem } from '../plant/fleet'
 import { CHARGE_TYPE_NAMES, wire_number } from '../plant/strategy'
 import { readable } from '../plant/time'
 import { ok, refused, wid } from '../wire'
-import { id, int, json_body, list, numeric, optional, record, RequestError, text } from '../validate'
+import { RequestError } from '../validate'
 import { system_of } from './lookup'
-import { answer, type Route } from './route'
-
-const period = record({ timeFrom: int(), timeTo: int(), chargeP: numeric, chargeType: int([0, 1, 2]), chargeTypeName: text })
-const season = record({
-  seasonPeriod: list(record({ monthFrom: numeric, monthTo: numeric }), 1, 12),
-  peakPrice: numeric,
-  flatPrice: numeric,
-  valleyPrice: numeric,
-  aiguillePrice: optional(numeric),
-  chargePolicy: list(record({ dayOfWeekFrom: int(), dayOfWeekTo: int(), policy: list(period, 0, 96) }), 0, 7),
-})
-const strategy_body = record({
-  subProjectId: id,
-  essAMStatus: int([0, 1]),
-  strategySaveTime: text,
-  electricPricePeriod: list(season, 0, 12),
-})
-const mode_body = record({
-  essAMStatus: int([0, 1]),
-  subprojectIds: list((v, field) => {
-    if (typeof v !== 'string' || !/^\d{1,19}$/.test(v)) throw new RequestError(400, field, 'expected the system id as a text of digits')
-    return v
-  }, 1, 1),
-})
-const command_body = record({
-  chargeType: int([0, 1, 2, 3]),
-  esNo: int(),
-  p: (v, field) => (v === null ? null : numeric(v, field)),
-  subProjectId: id,
-})
+import { answer, route, type Route } from './route'
 
 function same(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
@@ -114,67 +85,45 @@ function strategy_record(sim: Sim, system: PlantSystem): Record<string, unknown>
 }
 
 export const CONTROL_ROUTES: Route[] = [
-  {
-    method: 'POST',
-    path: '/project/getProjectConfig',
-    handle(sim, call) {
-      const body = record({ subProjectId: id })(json_body(call.body), 'body')
-      return answer(ok(strategy_record(sim, system_of(sim, body.subProjectId, 'subProjectId'))))
-    },
-  },
-  {
-    method: 'POST',
-    path: '/project/updateProjectConfig',
-    handle(sim, call) {
-      const body = strategy_body(json_body(call.body), 'body')
-      const system = system_of(sim, body.subProjectId, 'subProjectId')
-      const seasons = body.electricPricePeriod as SeasonStrategy[]
-      check_unchanged(sim.current(system).seasons, seasons)
-      const problem = check_powers(system, seasons)
-      if (problem) return answer(refused(problem))
-      sim.change(system, { seasons: as_numbers(seasons), strategySaveTime: readable(sim.now()) })
-      sim.log(`[control] strategy of ${system.subprojectId} saved`)
-      return answer(ok(null, '保存成功'))
-    },
-  },
-  {
-    method: 'POST',
-    path: '/v2/project/updateEMU',
-    handle(sim, call) {
-      const body = mode_body(json_body(call.body), 'body')
-      const system = system_of(sim, body.subprojectIds[0] ?? '', 'subprojectIds[0]')
-      sim.change(system, { essAMStatus: body.essAMStatus as 0 | 1 })
-      sim.log(`[control] ${system.subprojectId} switched to ${body.essAMStatus === 1 ? 'automatic' : 'manual'} mode`)
-      return answer(ok(null, '修改成功'))
-    },
-  },
-  {
-    method: 'POST',
-    path: '/project/pcscontrol',
-    handle(sim, call) {
-      const body = command_body(json_body(call.body), 'body')
-      const system = system_of(sim, body.subProjectId, 'subProjectId')
-      if (body.esNo < 0 || body.esNo > system.pcs.length) {
-        throw new RequestError(400, 'esNo', `must be 0 (whole system) or 1…${system.pcs.length}`)
-      }
-      if (body.chargeType === 0) {
-        if (body.p !== null) throw new RequestError(400, 'p', 'must be null when chargeType is 0')
-        return answer(refused('功率值无效'))
-      }
-      if (body.p === null) throw new RequestError(400, 'p', 'a number is needed unless chargeType is 0')
-      const p = wire_number(body.p)
-      if (typeof body.p === 'string' || !Number.isFinite(p)) throw new RequestError(400, 'p', 'expected a number')
-      if (p < 0) throw new RequestError(400, 'p', 'is a magnitude and cannot be negative')
-      if (body.chargeType === 3 && p !== 0) throw new RequestError(400, 'p', 'must be 0 for standby (chargeType 3)')
-      const state = sim.current(system)
-      if (state.essAMStatus === 1) return answer(refused('自动模式下不能下发指令，请先切换到手动模式'))
-      const limit = body.esNo === 0 ? system.pcs.length * system.pcs_rated_kw : system.pcs_rated_kw
-      if (p > limit) return answer(refused(`功率超出额定范围（最大${limit}）`))
-      const kw = body.chargeType === 1 ? -p : body.chargeType === 2 ? p : 0
-      const manual_kw = body.esNo === 0 ? system.pcs.map(() => kw / system.pcs.length) : state.manual_kw.map((v, i) => (i === body.esNo - 1 ? kw : v))
-      sim.change(system, { manual_kw })
-      sim.log(`[control] ${system.subprojectId} PCS ${body.esNo === 0 ? 'all' : body.esNo} set to ${kw} kW`)
-      return answer(ok(null, '下发成功'))
-    },
-  },
+  route('project_policy', (sim, body) => answer(ok(strategy_record(sim, system_of(sim, body.subProjectId, 'subProjectId'))))),
+  route('update_policy', async (sim, body) => {
+    const system = system_of(sim, body.subProjectId, 'subProjectId')
+    const seasons: SeasonStrategy[] = body.electricPricePeriod
+    check_unchanged(sim.current(system).seasons, seasons)
+    const problem = check_powers(system, seasons)
+    if (problem) return answer(refused(problem))
+    await sim.change(system, { seasons: as_numbers(seasons), strategySaveTime: readable(sim.now()) })
+    sim.log(`[control] strategy of ${system.subprojectId} saved`)
+    return answer(ok(null, '保存成功'))
+  }),
+  route('update_manual_auto', async (sim, body) => {
+    const system = system_of(sim, body.subprojectIds[0] ?? '', 'subprojectIds[0]')
+    await sim.change(system, { essAMStatus: body.essAMStatus })
+    sim.log(`[control] ${system.subprojectId} switched to ${body.essAMStatus === 1 ? 'automatic' : 'manual'} mode`)
+    return answer(ok(null, '修改成功'))
+  }),
+  route('pushlish_pcs', async (sim, body) => {
+    const system = system_of(sim, body.subProjectId, 'subProjectId')
+    if (body.esNo < 0 || body.esNo > system.pcs.length) {
+      throw new RequestError(400, 'esNo', `must be 0 (whole system) or 1…${system.pcs.length}`)
+    }
+    if (body.chargeType === 0) {
+      if (body.p !== null) throw new RequestError(400, 'p', 'must be null when chargeType is 0')
+      return answer(refused('功率值无效'))
+    }
+    if (body.p === null) throw new RequestError(400, 'p', 'a number is needed unless chargeType is 0')
+    const p = wire_number(body.p)
+    if (!Number.isFinite(p)) throw new RequestError(400, 'p', 'expected a number')
+    if (p < 0) throw new RequestError(400, 'p', 'is a magnitude and cannot be negative')
+    if (body.chargeType === 3 && p !== 0) throw new RequestError(400, 'p', 'must be 0 for standby (chargeType 3)')
+    const state = sim.current(system)
+    if (state.essAMStatus === 1) return answer(refused('自动模式下不能下发指令，请先切换到手动模式'))
+    const limit = body.esNo === 0 ? system.pcs.length * system.pcs_rated_kw : system.pcs_rated_kw
+    if (p > limit) return answer(refused(`功率超出额定范围（最大${limit}）`))
+    const kw = body.chargeType === 1 ? -p : body.chargeType === 2 ? p : 0
+    const manual_kw = body.esNo === 0 ? system.pcs.map(() => kw / system.pcs.length) : state.manual_kw.map((v, i) => (i === body.esNo - 1 ? kw : v))
+    await sim.change(system, { manual_kw })
+    sim.log(`[control] ${system.subprojectId} PCS ${body.esNo === 0 ? 'all' : body.esNo} set to ${kw} kW`)
+    return answer(ok(null, '下发成功'))
+  }),
 ]

@@ -1,4 +1,7 @@
 import type { WireNumber } from '../common/json'
+import type { Fields, REQUESTS, RequestOf } from './wire'
+
+// Request records are derived from the endpoint table of ./wire.ts; replies are described here.
 
 /** System, device and customer ids: whole numbers, possibly beyond 2^53, sent back as received. */
 export type Id = WireNumber | string
@@ -26,25 +29,15 @@ export interface SystemConfig {
   cityElec: Id[]
 }
 
-export interface PointQuery {
-  deviceNo: Id[]
-  tagcode: string[]
-}
+export type PointQuery = RequestOf<'common_data'>
 
 export interface DeviceSnapshot {
   keyVal: Record<string, WireValue | undefined>
 }
 
-export interface LoginRequest {
-  account: string
-  customerNo: ''
-  password: string
-}
+export type LoginRequest = RequestOf<'login'>
 
-export interface SmsLoginRequest {
-  phone: string
-  code: string
-}
+export type SmsLoginRequest = RequestOf<'sms_login'>
 
 export interface LoginEntry {
   customName?: string
@@ -57,9 +50,7 @@ export interface LoginData {
   datas: LoginEntry[]
 }
 
-export interface ProjectListRequest {
-  version: 'Gridvane'
-}
+export type ProjectListRequest = RequestOf<'project_list'>
 
 export interface ProjectEntry {
   customerNo: Id
@@ -67,19 +58,14 @@ export interface ProjectEntry {
   addr: string
 }
 
-export interface LoginSubRequest {
-  customerNo: Id
-}
+export type LoginSubRequest = RequestOf<'login_sub'>
 
 export interface LoginSubEntry {
   configs: SystemConfig[]
   customerId: Id
 }
 
-export interface VersionRequest {
-  version: 'v2'
-  device: string
-}
+export type VersionRequest = RequestOf<'checking_version'>
 
 export interface VersionRecord {
   version: string
@@ -88,40 +74,20 @@ export interface VersionRecord {
   iosUrl: string
 }
 
-export interface RegisterRequest {
-  account: string
-  password: string
-  phoneCode: string
-  projectNo: 'fw'
-}
+export type RegisterRequest = RequestOf<'app2_reg'>
 
-export interface DeleteAccountRequest {
-  accout: WireValue
-  type: WireValue
-}
+export type DeleteAccountRequest = RequestOf<'dels_account'>
 
-export interface DayEnergyRequest {
-  date: string
-  subprojectId: Id
-  dateType: 1
-}
+export type DayEnergyRequest = PeriodRequest & { dateType: 1 }
 
 export interface StoredEnergy {
   episum: WireValue
   epesum: WireValue
 }
 
-export interface SubprojectRequest {
-  subprojectId: Id
-}
+export type SubprojectRequest = RequestOf<'has_defalut'>
 
-export interface AlarmPageRequest {
-  date: string
-  subprojectId: Id
-  pageNum: number
-  pageSize: 20
-  type: ''
-}
+export type AlarmPageRequest = RequestOf<'fault_and_warning'>
 
 export interface AlarmRecord {
   deviceName: string
@@ -130,10 +96,7 @@ export interface AlarmRecord {
   createTime: WireNumber | string
 }
 
-export interface HealthPaging {
-  pageNum: number
-  pageSize: 10
-}
+export type HealthPaging = Fields<(typeof REQUESTS)['get_system_list']['params']>
 
 export interface HealthFilter {
   isnormal?: string
@@ -162,9 +125,7 @@ export interface HealthCheckReply extends ApiReply<HealthCheckRecord[]> {
   alarmExCount: number
 }
 
-export interface PolicyRequest {
-  subProjectId: Id
-}
+export type PolicyRequest = RequestOf<'project_policy'>
 
 export interface MonthRange {
   monthFrom: WireValue
@@ -201,24 +162,11 @@ export interface StrategyRecord {
   electricPricePeriod?: SeasonStrategy[] | null
 }
 
-export interface ModeRequest {
-  essAMStatus: 0 | 1
-  subprojectIds: [string]
-}
+export type ModeRequest = RequestOf<'update_manual_auto'>
 
-export interface PcsCommand {
-  chargeType: 0 | 1 | 2 | 3
-  esNo: number
-  p: number | null
-  subProjectId: Id
-}
+export type PcsCommand = RequestOf<'pushlish_pcs'>
 
-export interface CurveRequest {
-  deviceNo: Id
-  date: string
-  tagCodes: string[]
-  text?: string
-}
+export type CurveRequest = RequestOf<'curve_data'>
 
 export interface Curve {
   tcode: string
@@ -226,10 +174,7 @@ export interface Curve {
   vals: WireValue[]
 }
 
-export interface IncomeSummaryRequest {
-  date: string
-  customerId: Id
-}
+export type IncomeSummaryRequest = RequestOf<'income_all'>
 
 /** Numbers on the wire; one written like 12.50 arrives with its digits kept, so print it through Number(). */
 export interface IncomeSummary {
@@ -240,11 +185,7 @@ export interface IncomeSummary {
   yearIncome: WireNumber
 }
 
-export interface PeriodRequest {
-  subprojectId: Id
-  dateType: 1 | 2 | 3
-  date: string
-}
+export type PeriodRequest = RequestOf<'up_income'>
 
 export interface PeriodTotals {
   episum: WireValue

@@ -9,7 +9,7 @@ const HEIGHT = 300
 function mount_list(count: number) {
   const items = Array.from({ length: count }, (_, i) => `entry ${i}`)
   const wrapper = mount(EndlessList<string>, {
-    props: { items, itemHeight: ENTRY, height: HEIGHT, label: '列表' },
+    props: { items, item_height: ENTRY, height: HEIGHT, label: '列表' },
     slots: { item: ({ item }: { item: string }) => h('span', { class: 'text' }, item) },
   })
   const el = wrapper.element as HTMLElement
@@ -143,7 +143,7 @@ describe('endless list before its height is measured', () => {
     )
     const items = Array.from({ length: 100 }, (_, i) => `entry ${i}`)
     const wrapper = mount(EndlessList<string>, {
-      props: { items, itemHeight: ENTRY, height: 0, label: '列表' },
+      props: { items, item_height: ENTRY, height: 0, label: '列表' },
       slots: { item: ({ item }: { item: string }) => h('span', item) },
     })
     const el = wrapper.element as HTMLElement

@@ -1,15 +1,19 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import { IonicVue } from '@ionic/vue'
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { device } from '../../test/fake_device'
 import { create_fake_platform } from '../../test/fake_platform'
 import App from '../App.vue'
 import PageFrame from '../components/PageFrame.vue'
 import { store_key, use_screen } from '../screen'
 import TabsShell from '../TabsShell.vue'
 import { platform_key } from '.'
+import { follow_back_button } from './native/back_action'
 import { create_browser_nav } from './nav'
+
+vi.mock('@capacitor/app', async () => (await import('../../test/fake_device')).app_module)
 
 function recording_page(path: string, events: string[]) {
   const name = path.slice(path.lastIndexOf('/') + 1)
@@ -100,6 +104,30 @@ describe('navigation', () => {
     await go(() => nav.switch_tab('pages/tabBar/monitor'), 'monitor:show')
     await go(() => nav.back())
     expect(router.currentRoute.value.path).toBe('/pages/tabBar/monitor')
+    wrapper.unmount()
+  })
+
+  it('the Android back button goes back one page and leaves the app on a quit page', async () => {
+    device.reset()
+    const early = create_browser_nav(() => undefined)
+    follow_back_button(early, { line: () => undefined })
+    // Before the app is mounted, during the first-start prompt, back leaves the app.
+    device.emit('backButton', { canGoBack: false })
+    expect(device.exits).toBe(1)
+    device.reset()
+
+    const { nav, router, wrapper, go } = await start()
+    follow_back_button(nav, { line: () => undefined })
+    const back_button = () => device.emit('backButton', { canGoBack: true })
+    await go(() => nav.navigate_to('pages/reg/reg'), 'reg:show')
+    await go(back_button, 'login:show')
+    expect([router.currentRoute.value.path, device.exits]).toEqual(['/pages/login/login', 0])
+    await go(back_button)
+    expect([router.currentRoute.value.path, device.exits]).toEqual(['/pages/login/login', 1])
+    await go(() => nav.switch_tab('pages/tabBar/index'), 'index:show')
+    await go(() => nav.switch_tab('pages/tabBar/monitor'), 'monitor:show')
+    await go(back_button)
+    expect([router.currentRoute.value.path, device.exits]).toEqual(['/pages/tabBar/monitor', 2])
     wrapper.unmount()
   })
 })

@@ -6,6 +6,8 @@ import type { Nav, Query } from './types'
 export interface BrowserNav extends Nav {
   /** The page framework's router exists only once the root is set up. */
   attach(ion_router: UseIonRouterResult, router: Router): void
+  /** The system back action leaves the app on this page. */
+  at_quit_page(): boolean
 }
 
 const to_route = (path: string) => '/' + path
@@ -27,11 +29,18 @@ export function create_browser_nav(log: (text: string, detail?: unknown) => void
     }
   }
 
+  function at_quit_page(): boolean {
+    // Before the app is mounted (the first-start prompt) there is no page to go back to.
+    if (!vue_router) return true
+    return page_entry(vue_router.currentRoute.value.path.slice(1))?.quit === true
+  }
+
   return {
     attach(ion_router, router) {
       ion = ion_router
       vue_router = router
     },
+    at_quit_page,
     navigate_to(path: PagePath, query?: Query) {
       guarded(path, () => routers()[0].navigate({ path: to_route(path), query }, 'forward', 'push'))
     },
@@ -52,9 +61,9 @@ export function create_browser_nav(log: (text: string, detail?: unknown) => void
     },
     back() {
       guarded('back', () => {
-        const [ion_router, router] = routers()
         // A quit page is the bottom of the stack even after tab switches: back leaves the app, never to another tab.
-        if (page_entry(router.currentRoute.value.path.slice(1))?.quit) return
+        if (at_quit_page()) return
+        const [ion_router] = routers()
         if (ion_router.canGoBack()) ion_router.back()
       })
     },

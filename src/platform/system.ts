@@ -13,5 +13,10 @@ export function create_browser_system(): System {
     platform: () => 'devtool',
     window_height: visible_content_height,
     element_height: (id: string) => document.getElementById(id)?.getBoundingClientRect().height ?? 0,
+    on_app_visibility(listener: (visible: boolean) => void) {
+      const on_change = () => listener(document.visibilityState === 'visible')
+      document.addEventListener('visibilitychange', on_change)
+      return () => document.removeEventListener('visibilitychange', on_change)
+    },
   }
 }

@@ -95,6 +95,8 @@ export interface System {
   window_height(): number
   /** On-screen height of the element with this id, 0 when absent. */
   element_height(id: string): number
+  /** Calls the listener with false when the app goes to the background and true when it returns; the result stops it. */
+  on_app_visibility(listener: (visible: boolean) => void): () => void
 }
 
 export interface DownloadProgress {

@@ -1,11 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, toRaw } from 'vue'
+import { defineComponent, h, nextTick, toRaw } from 'vue'
 import type { SeasonStrategy, StrategyRecord } from '../../api/types'
 import { LosslessNumber } from '../../common/json'
 import { create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
 import { CONTROL_BLOCK_IDS, control_screen } from './control'
 import DevicePane from './control/DevicePane.vue'
+import { device_pane_bindings, strategy_pane_bindings } from './control/panes'
 import StrategyPane from './control/StrategyPane.vue'
 import { formater_timer } from './control/strategy_text'
 
@@ -81,8 +82,10 @@ function logged_in(f: FakePlatform, pcs = 2) {
   f.storage.set('configs', configs(pcs))
 }
 
-const strategy_pane = (screen: Screen) => mount(StrategyPane, { props: { screen } })
-const device_pane = (screen: Screen) => mount(DevicePane, { props: { screen } })
+// Each pane bound to the screen as the strategy tab binds it.
+const strategy_pane = (screen: Screen) =>
+  mount(defineComponent({ render: () => h(StrategyPane, strategy_pane_bindings(screen)) }))
+const device_pane = (screen: Screen) => mount(defineComponent({ render: () => h(DevicePane, device_pane_bindings(screen)) }))
 
 const texts = (wrapper: ReturnType<typeof strategy_pane>, selector: string) =>
   wrapper.findAll(selector).map((node) => node.text())

@@ -1,0 +1,27 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+import { app_identity } from './src/identity.ts'
+
+// Web view debugging is left to Capacitor's default: on in debuggable builds only, off in release builds.
+const config: CapacitorConfig = {
+  appId: app_identity.app_id,
+  appName: app_identity.name,
+  webDir: 'dist',
+  // Plugin calls carry stored values (account names, the token); none of them goes to the device log.
+  loggingBehavior: 'none',
+  android: {
+    // The page's origin is http://localhost: the plain-HTTP backend and document pages are not mixed content.
+    // Which hosts may be reached in plain HTTP is the network security configuration's business.
+    allowMixedContent: false,
+  },
+  server: {
+    androidScheme: 'http',
+  },
+  plugins: {
+    // Backend calls go through the web view's fetch, which keeps the reply text; never the native HTTP plugin.
+    CapacitorHttp: { enabled: false },
+    SplashScreen: { launchShowDuration: 0, launchAutoHide: true, backgroundColor: '#0b1f4b', showSpinner: false },
+    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#0b1f4b' },
+  },
+}
+
+export default config

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { device } from '../../../test/fake_device'
+import { LosslessNumber } from '../../common/json'
+import request from '../../plugins/request'
+import { set_request_platform } from '../../plugins/request'
+import { create_native_platform } from '.'
+
+vi.mock('@capacitor/app', async () => (await import('../../../test/fake_device')).app_module)
+vi.mock('@capacitor/app-launcher', async () => (await import('../../../test/fake_device')).app_launcher_module)
+vi.mock('@capacitor/filesystem', async () => (await import('../../../test/fake_device')).filesystem_module)
+vi.mock('@capacitor/preferences', async () => (await import('../../../test/fake_device')).preferences_module)
+vi.mock('@capacitor/share', async () => (await import('../../../test/fake_device')).share_module)
+vi.mock('capacitor-secure-storage-plugin', async () => (await import('../../../test/fake_device')).secure_storage_module)
+vi.mock('@capacitor/core', async () => {
+  const { installer_plugin } = await import('../../../test/fake_device')
+  return { registerPlugin: () => installer_plugin, Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true } }
+})
+
+const REPLY = '{"success":true,"code":1,"message":"成功","data":{"subprojectId":1234567890123456789,"price":12.50}}'
+
+describe('native platform', () => {
+  beforeEach(() => device.reset())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+
+  it('hands the reply text of the web view fetch to the lossless parser and keeps the token header', async () => {
+    const fetch_fn = vi.fn(() =>
+      Promise.resolve(new Response(REPLY, { status: 200, headers: { 'content-type': 'application/json', token: 'new-token' } })),
+    )
+    vi.stubGlobal('fetch', fetch_fn)
+    const { platform } = await create_native_platform()
+    set_request_platform(platform)
+    const reply = await request<{ subprojectId: unknown; price: unknown }>('/v2/query/anything', 'get')
+    expect(reply.data.subprojectId).toEqual(new LosslessNumber('1234567890123456789'))
+    expect(reply.data.price).toEqual(new LosslessNumber('12.50'))
+    expect(platform.storage.get('token')).toBe('new-token')
+    await (platform.storage as unknown as { flushed(): Promise<void> }).flushed()
+    expect(device.secure.get('token')).toBe('s:new-token')
+  })
+
+  it('gives up a request without a reply after 60000 ms', async () => {
+    vi.useFakeTimers()
+    // The web view's own time-out signal, run on the fake clock.
+    vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+      const controller = new AbortController()
+      setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), ms)
+      return controller.signal
+    })
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+    )
+    const { platform } = await create_native_platform()
+    set_request_platform(platform)
+    let outcome = 'pending'
+    request('/v2/query/anything', 'get').then(
+      () => (outcome = 'reply'),
+      () => (outcome = 'failed'),
+    )
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect(outcome).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toBe('failed')
+  })
+
+  it('reports the device platform and delivers the app going to the background and back', async () => {
+    const { platform, prompt_host } = await create_native_platform()
+    expect([platform.system.platform(), prompt_host?.platform]).toEqual(['android', 'android'])
+    const seen: boolean[] = []
+    const stop = platform.system.on_app_visibility((visible) => seen.push(visible))
+    await Promise.resolve()
+    device.emit('appStateChange', { isActive: false })
+    device.emit('appStateChange', { isActive: true })
+    stop()
+    await Promise.resolve()
+    device.emit('appStateChange', { isActive: false })
+    expect(seen).toEqual([false, true])
+  })
+
+  it('writes an export into the cache as UTF-8 and shares it, refusing a name that leads elsewhere', async () => {
+    const { platform } = await create_native_platform()
+    await platform.files.save_text('报警记录.csv', 'text/csv', 'a,b\n1,2\n')
+    expect(device.written).toEqual([{ path: '报警记录.csv', data: 'a,b\n1,2\n', directory: 'CACHE', encoding: 'utf8' }])
+    expect(device.shared).toEqual([{ title: '报警记录.csv', files: ['file:///cache/报警记录.csv'] }])
+    await expect(platform.files.save_text('../shared_prefs/x.xml', 'text/plain', '')).rejects.toThrow(/not a file name/)
+    expect(device.written).toHaveLength(1)
+  })
+})

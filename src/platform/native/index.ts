@@ -1,0 +1,44 @@
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Capacitor } from '@capacitor/core'
+import { Preferences } from '@capacitor/preferences'
+import { create_fetch_http } from '../http'
+import type { BrowserPlatform } from '../index'
+import { console_log } from '../log'
+import { create_browser_nav } from '../nav'
+import { CONSENT_KEY, type PromptHost } from '../privacy_prompt'
+import type { StartedPlatform } from '../start'
+import type { PlatformName } from '../types'
+import { create_ionic_ui } from '../ui'
+import { follow_back_button } from './back_action'
+import { create_native_files } from './files'
+import { create_native_runtime } from './runtime'
+import { create_native_storage } from './storage'
+import { create_native_system } from './system'
+
+/** The phone's platform: storage is read from the device before it is returned. */
+export async function create_native_platform(): Promise<StartedPlatform> {
+  const name: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  const log = console_log
+  const nav = create_browser_nav((text, detail) => log.line(text, detail))
+  const platform: BrowserPlatform = {
+    storage: await create_native_storage(log),
+    // The web view's own fetch: the reply reaches the lossless parser as text, with the web view's certificate checks.
+    http: create_fetch_http(),
+    ui: create_ionic_ui(log),
+    nav,
+    system: create_native_system(name),
+    runtime: create_native_runtime(),
+    files: create_native_files(),
+    log,
+  }
+  follow_back_button(nav, log)
+  const prompt_host: PromptHost = {
+    platform: name,
+    read_consent: async () => (await Preferences.get({ key: CONSENT_KEY })).value ?? '',
+    write_consent: (version) => Preferences.set({ key: CONSENT_KEY, value: version }),
+    open_link: (url) => void AppLauncher.openUrl({ url }).catch((error: unknown) => log.line('opening a document failed', error)),
+    quit: () => void App.exitApp(),
+  }
+  return { platform, prompt_host }
+}
