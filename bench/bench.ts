@@ -25,8 +25,11 @@ interface Row {
 }
 
 /** The reference pages, built with the app's own build settings so that Ionic is tree-shaken the same way. */
-async function build_references(out_dir: string) {
+async function build_references(out_dir: string, origin: string) {
   const root = resolve(ROOT, 'bench/ref')
+  // Built for the same backend as the app, so that the page's security policy lets them call the simulator.
+  process.env.VITE_API_BASE_URL = origin
+  process.env.VITE_DOC_BASE_URL = origin
   await build({
     configFile: resolve(ROOT, 'vite.config.ts'),
     root,
@@ -195,7 +198,7 @@ function print(rows: Row[]) {
 }
 
 await with_served_app(
-  (app_dir) => build_references(join(app_dir, REF_DIR)),
+  (app_dir, origin) => build_references(join(app_dir, REF_DIR), origin),
   async (browser, origin) => {
     const app = `${origin}/index.html`
     const ref = (name: string) => `${origin}/${REF_DIR}/${name}.html`
