@@ -65,7 +65,7 @@ test('the first Android start asks for consent before any server call, once', as
 test('a browser start shows no prompt', async ({ page }) => {
   await page.goto('/')
   await expect(nav_title(page)).toHaveText('欢迎登录Gridvane')
-  await expect(page.locator('.privacy-prompt')).toHaveCount(0)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
 })
 
 test('the content security policy lets the app, its charts and the document pages work', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page, Response } from '@playwright/test'
-import type { AlarmRecord, HealthCheckReply } from '../src/api/types'
+import type { AlarmRecord, HealthCheckRecord, HealthCheckReply } from '../src/api/types'
 import { parse_json } from '../src/common/json'
 import { expect, login_as, nav_title, shot, sim_now, test } from './fixtures'
 
@@ -21,7 +21,7 @@ async function alarm_page(response: Promise<Response>) {
 async function health_page(response: Promise<Response>) {
   const done = await response
   const url = new URL(done.url())
-  const reply = parse_json(await done.text()) as HealthCheckReply
+  const reply = parse_json(await done.text()) as HealthCheckReply & { data: HealthCheckRecord[] }
   return { page_num: Number(HEALTH.exec(url.pathname)?.[1]), filter: url.searchParams.get('isnormal'), reply }
 }
 
@@ -103,6 +103,36 @@ test('alarm records open on today, take another day from the picker and page on 
     page2.records.filter((r) => stamp_hh_mm(r.createTime) === stamp_hh_mm(top.createTime)).length,
   )
   await shot(page, 'records-alarms-page2')
+})
+
+test('a full next page of alarms is shown from its top', async ({ page, viewport }) => {
+  test.skip((viewport?.width ?? 0) > 500, 'on the tablet a page of 20 fits the list without scrolling')
+  // Every page is full, so the list scrolls and a page left at its end would hide the new page's first rows.
+  await page.route(
+    (url) => url.pathname === ALARMS,
+    (route) => {
+      const { pageNum } = JSON.parse(route.request().postData() ?? '{}') as { pageNum: number }
+      const records = Array.from({ length: 20 }, (_, i) => ({
+        deviceName: `P${pageNum}-${i + 1}`,
+        tagcode: 'CWS',
+        dataValue: i,
+        createTime: '20261223081502',
+      }))
+      return route.fulfill({ json: { success: true, code: 1, message: '', data: records } })
+    },
+  )
+  await login_as(page, 'demo', 'demo123')
+  await expect(nav_title(page)).toHaveText('系统概览')
+  await page.getByRole('button', { name: '报警记录' }).click()
+  await expect(nav_title(page)).toHaveText('报警记录')
+  const list = shown_list(page, '报警记录列表')
+  await expect(list).toContainText('P1-1')
+  await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(100)
+  const second = page.waitForRequest((r) => new URL(r.url()).pathname === ALARMS)
+  await wheel_to_end(page, list)
+  expect(JSON.parse((await second).postData() ?? '{}')).toMatchObject({ pageNum: 2 })
+  await expect(list.getByText('P2-1', { exact: true })).toBeInViewport()
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
 })
 
 test('the health check opens for an administrator, filters abnormal systems and is pulled down to reload', async ({ page }) => {

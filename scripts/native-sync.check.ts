@@ -17,10 +17,10 @@ const PLUGINS = [
   '@capacitor/app',
   '@capacitor/app-launcher',
   '@capacitor/filesystem',
-  '@capacitor/preferences',
   '@capacitor/share',
   '@capacitor/splash-screen',
   '@capacitor/status-bar',
+  '@capacitor/text-zoom',
   'capacitor-secure-storage-plugin',
 ]
 

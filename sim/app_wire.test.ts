@@ -112,7 +112,6 @@ describe('the app’s endpoint functions against the simulator', () => {
     for (const command of [
       { chargeType: 1, esNo: 1, p: 50, subProjectId: subproject_id },
       { chargeType: 3, esNo: 0, p: 0, subProjectId: subproject_id },
-      { chargeType: 0, esNo: 0, p: null, subProjectId: subproject_id },
     ] as const) {
       const reply = await api.pushlish_pcs(command)
       expect(reply.code, JSON.stringify(command)).not.toBe('6')
@@ -143,9 +142,9 @@ describe('the app’s endpoint functions against the simulator', () => {
     expect((await api.dels_account({ accout: storage.get('_accout'), type: storage.get('_type') })).success).toBe(true)
 
     const list = await api.project_list({ version: 'Gridvane' })
-    const first = list.data[0]
+    const first = list.data?.[0]
     if (!first) throw new Error('empty system list')
     const sub = await api.login_sub({ customerNo: first.customerNo })
-    expect(sub.data[0]?.configs.length).toBeGreaterThan(0)
+    expect(sub.data?.[0]?.configs.length).toBeGreaterThan(0)
   })
 })

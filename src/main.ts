@@ -11,6 +11,7 @@ import { entry_page } from './pages'
 import { platform_key } from './platform'
 import { start_platform } from './platform/start'
 import { set_request_platform } from './plugins/request'
+import { log_render_errors } from './render_errors'
 import { create_app_router } from './router'
 import { store_key } from './screen'
 import { define_app_store } from './store'
@@ -27,6 +28,7 @@ async function start() {
 
   const router = create_app_router()
   const app = createApp(App, { platform }).use(IonicVue).use(pinia).use(router)
+  log_render_errors(app, platform.log)
   app.provide(platform_key, platform)
   app.provide(store_key, store)
 

@@ -4,12 +4,21 @@ type Listener = (event: never) => void
 
 /** What the device holds and saw; reset before each test. */
 export const device = {
-  preferences: new Map<string, string>(),
+  /** Files of the app's own directories, by `<directory>/<path>`. */
+  files: new Map<string, string>(),
+  /** Files whose reading fails. */
+  unreadable: new Set<string>(),
   secure: new Map<string, string>(),
   /** Every write that reached the device, in the order it landed. */
   landed: [] as string[],
   /** Delays in ms for the next writes, one per write: a later write may be quicker than an earlier one. */
   write_delays: [] as number[],
+  /** Bumped by a kill: calls of the process before it never land and never answer. */
+  generation: 0,
+  file_writes: 0,
+  /** The process dies during this file write (counted from 0), which leaves that part of its text in the file. */
+  kill_during: undefined as { write: number; part: number } | undefined,
+  on_kill: (): void => undefined,
   listeners: new Map<string, Listener[]>(),
   exits: 0,
   info: { version: '2.0.5', build: '2050' },
@@ -20,12 +29,18 @@ export const device = {
   shared: [] as unknown[],
   written: [] as Record<string, unknown>[],
   directories: new Set<string>(),
+  /** The system's text size as the text zoom plugin reports it (1 is the usual size). */
+  preferred_text_zoom: 1,
 
   reset() {
-    this.preferences.clear()
+    this.files.clear()
+    this.unreadable.clear()
     this.secure.clear()
     this.landed = []
     this.write_delays = []
+    this.file_writes = 0
+    this.kill_during = undefined
+    this.on_kill = () => undefined
     this.listeners.clear()
     this.exits = 0
     this.opened = []
@@ -35,6 +50,13 @@ export const device = {
     this.shared = []
     this.written = []
     this.directories.clear()
+    this.preferred_text_zoom = 1
+  },
+  /** Ends the process: what it has in flight is dropped; the device keeps what landed. */
+  kill() {
+    this.generation += 1
+    this.kill_during = undefined
+    this.on_kill()
   },
   /** Sends a plugin event to its listeners. */
   emit(name: string, event: unknown) {
@@ -44,12 +66,40 @@ export const device = {
 
 function land<T>(what: string, step: () => T): Promise<T> {
   const delay = device.write_delays.shift() ?? 0
-  return new Promise((resolve) =>
+  const generation = device.generation
+  return new Promise((resolve, reject) =>
     setTimeout(() => {
+      if (generation !== device.generation) return
       device.landed.push(what)
-      resolve(step())
+      try {
+        resolve(step())
+      } catch (error) {
+        reject(error as Error)
+      }
     }, delay),
   )
+}
+
+const file_key = (directory: unknown, path: unknown) => `${String(directory)}/${String(path)}`
+
+function read(key: string): string {
+  const text = device.files.get(key)
+  if (text === undefined || device.unreadable.has(key)) throw new Error(`cannot read ${key}`)
+  return text
+}
+
+/** As on both phones: the file is truncated when the write starts and holds its text once it returns. */
+function write_file(key: string, path: string, data: string): Promise<void> {
+  if (!device.directories.has(path.split('/').slice(0, -1).join('/'))) return Promise.reject(new Error('Missing parent directory'))
+  const kill = device.kill_during?.write === device.file_writes
+  device.file_writes += 1
+  if (kill) {
+    device.files.set(key, data.slice(0, Math.floor(data.length * (device.kill_during?.part ?? 0))))
+    device.kill()
+    return new Promise(() => undefined)
+  }
+  device.files.set(key, '')
+  return land(`write ${path}`, () => void device.files.set(key, data))
 }
 
 function add_listener(name: string, listener: Listener) {
@@ -62,15 +112,6 @@ function add_listener(name: string, listener: Listener) {
       return Promise.resolve()
     },
   })
-}
-
-export const preferences_module = {
-  Preferences: {
-    keys: () => Promise.resolve({ keys: [...device.preferences.keys()] }),
-    get: ({ key }: { key: string }) => Promise.resolve({ value: device.preferences.get(key) ?? null }),
-    set: ({ key, value }: { key: string; value: string }) => land(`set ${key}`, () => void device.preferences.set(key, value)),
-    remove: ({ key }: { key: string }) => land(`remove ${key}`, () => void device.preferences.delete(key)),
-  },
 }
 
 export const secure_storage_module = {
@@ -105,6 +146,10 @@ export const app_module = {
   },
 }
 
+export const text_zoom_module = {
+  TextZoom: { getPreferred: () => Promise.resolve({ value: device.preferred_text_zoom }) },
+}
+
 export const app_launcher_module = {
   AppLauncher: {
     openUrl: ({ url }: { url: string }) => {
@@ -115,7 +160,7 @@ export const app_launcher_module = {
 }
 
 export const filesystem_module = {
-  Directory: { Data: 'DATA', Cache: 'CACHE' },
+  Directory: { Data: 'DATA', Cache: 'CACHE', LibraryNoCloud: 'LIBRARY_NO_CLOUD' },
   Encoding: { UTF8: 'utf8' },
   Filesystem: {
     addListener: add_listener,
@@ -130,10 +175,36 @@ export const filesystem_module = {
       device.directories.add(path)
       return Promise.resolve()
     },
-    writeFile: (options: Record<string, unknown>) => {
-      device.written.push(options)
-      return Promise.resolve({ uri: `file:///cache/${String(options.path)}` })
+    readdir: ({ path, directory }: { path: string; directory: string }) => {
+      if (!device.directories.has(path)) return Promise.reject(new Error('Folder does not exist'))
+      const prefix = file_key(directory, `${path}/`)
+      const names = [...device.files.keys()].filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length))
+      return Promise.resolve({ files: names.map((name) => ({ name, type: 'file' })) })
     },
+    readFile: ({ path, directory }: { path: string; directory: string }) => {
+      try {
+        return Promise.resolve({ data: read(file_key(directory, path)) })
+      } catch (error) {
+        return Promise.reject(error as Error)
+      }
+    },
+    /** Exports go to the cache (recorded in `written`); the app's own files land like every other write. */
+    writeFile: (options: { path: string; data: string; directory: string }) => {
+      if (options.directory === 'CACHE') {
+        device.written.push(options)
+        return Promise.resolve({ uri: `file:///cache/${options.path}` })
+      }
+      return write_file(file_key(options.directory, options.path), options.path, options.data).then(() => ({ uri: '' }))
+    },
+    rename: ({ from, to, directory }: { from: string; to: string; directory: string }) =>
+      land(`rename ${from}`, () => {
+        const [source, target] = [file_key(directory, from), file_key(directory, to)]
+        const text = device.files.get(source)
+        if (text === undefined) throw new Error(`no file ${source}`)
+        device.files.set(target, text)
+        device.files.delete(source)
+        if (device.unreadable.delete(source)) device.unreadable.add(target)
+      }),
   },
 }
 

@@ -47,10 +47,38 @@ describe('endpoint catalogue', () => {
     expect([sent?.method, sent?.path, sent?.headers['Content-Type']]).toEqual([method, path, 'application/json'])
   })
 
-  it('hands a failed reply back unchanged', async () => {
+  it('hands a failed reply back with its code and message; data of no known shape is undefined', async () => {
     const reply = { success: false, code: 0, message: '密码错误', data: null }
     f.http.on('/login', { body: reply })
-    await expect(api.login({ account: 'a', customerNo: '', password: 'p' })).resolves.toEqual(reply)
+    await expect(api.login({ account: 'a', customerNo: '', password: 'p' })).resolves.toEqual({ ...reply, data: undefined })
+  })
+
+  it.each([
+    ['a text "false"', { success: 'false', code: 1, message: 'm' }, { success: false, code: 1, message: 'm' }],
+    ['a text "true"', { success: 'true', code: '2', message: 'm' }, { success: false, code: '2', message: 'm' }],
+    ['the number 1', { success: 1, code: 1, message: 'm' }, { success: false, code: 1, message: 'm' }],
+    ['true', { success: true, code: 1, message: 3 }, { success: true, code: 1, message: '3' }],
+    ['objects for code and message', { success: true, code: { toString: 'x' }, message: { a: 1 } }, { success: true, code: '', message: '' }],
+    ['a list for a body', [1], { success: false, code: '', message: '' }],
+    ['a text for a body', 'ok', { success: false, code: '', message: '' }],
+  ])('counts a success only when it is exactly true: %s', async (_, body, expected) => {
+    f.http.on('/v2/appuser/unUser', { body: JSON.stringify(body) })
+    await expect(api.dels_account({ accout: 'a', type: 1 })).resolves.toEqual({ ...expected, data: undefined })
+  })
+
+  it.each([
+    ['data null', null, undefined],
+    ['data a text', 'x', undefined],
+    ['data a record', {}, undefined],
+    // One record per device, in order: an odd entry is a device without values.
+    ['odd entries', [null, { keyVal: { P: { toString: 'x' }, U: '1.50', F: [1] } }, { keyVal: 3 }], [
+      { keyVal: {} },
+      { keyVal: { P: null, U: '1.50', F: null } },
+      { keyVal: {} },
+    ]],
+  ])('brings a point reply to its shape: %s', async (_, data, expected) => {
+    f.http.on('/v2app/redis/real/query', { body: { success: true, code: 1, message: '', data } })
+    expect((await api.common_data({ deviceNo: [1], tagcode: ['P'] })).data).toEqual(expected)
   })
 })
 

@@ -1,36 +1,43 @@
+import { value_text } from '../common/shape'
 import request, { type RequestData } from '../plugins/request'
+import {
+  read_alarms,
+  read_count,
+  read_curves,
+  read_health_records,
+  read_income_intervals,
+  read_income_summary,
+  read_login,
+  read_login_subs,
+  read_period_totals,
+  read_projects,
+  read_snapshots,
+  read_stored_energy,
+  read_strategy,
+  read_version,
+} from './readers'
+import { envelope, shaped } from './reply_rule'
 import type {
   AlarmPageRequest,
-  AlarmRecord,
-  Curve,
   CurveRequest,
   DayEnergyRequest,
   DeleteAccountRequest,
-  DeviceSnapshot,
   HealthCheckReply,
   HealthFilter,
   HealthPaging,
-  IncomeInterval,
-  IncomeSummary,
   IncomeSummaryRequest,
-  LoginData,
   LoginRequest,
-  LoginSubEntry,
   LoginSubRequest,
   ModeRequest,
   PcsCommand,
   PeriodRequest,
-  PeriodTotals,
   PointQuery,
   PolicyRequest,
-  ProjectEntry,
   ProjectListRequest,
   RegisterRequest,
   SmsLoginRequest,
-  StoredEnergy,
   StrategyRecord,
   SubprojectRequest,
-  VersionRecord,
   VersionRequest,
 } from './types'
 import { API, type Endpoint } from './wire'
@@ -38,39 +45,40 @@ import { API, type Endpoint } from './wire'
 type Fields = Record<string, unknown>
 const fields = <T extends object>(record: T) => record as T & Fields
 
-/** One call of an endpoint of the table, at its path, with its method. */
-const send = <T>(endpoint: Endpoint, data?: RequestData) => request<T>(endpoint.path, endpoint.method, data)
+const no_data = () => undefined
 
-export const login = (data: LoginRequest) => send<LoginData>(API.login, fields(data))
+/**
+ * One call of an endpoint of the table, at its path, with its method; its reply is brought to the endpoint's
+ * shape as it arrives (a reply whose data is unused keeps none). `signal` aborts a superseded call.
+ */
+const send = <T>(endpoint: Endpoint, read: (data: unknown) => T | undefined, data?: RequestData, signal?: AbortSignal) =>
+  request(endpoint.path, endpoint.method, data, undefined, undefined, signal).then((reply) => shaped(reply, read))
 
-export const sms_login = (data: SmsLoginRequest) => send<LoginData>(API.sms_login, fields(data))
+export const login = (data: LoginRequest) => send(API.login, read_login, fields(data))
+
+export const sms_login = (data: SmsLoginRequest) => send(API.sms_login, read_login, fields(data))
 
 /** The phone number travels as the bare body text. */
-export const send_sms = (phone: string) => send<unknown>(API.send_sms, phone)
+export const send_sms = (phone: string) => send(API.send_sms, no_data, phone)
 
-export const project_list = (data: ProjectListRequest) =>
-  send<ProjectEntry[]>(API.project_list, fields(data))
+export const project_list = (data: ProjectListRequest) => send(API.project_list, read_projects, fields(data))
 
-export const login_sub = (data: LoginSubRequest) =>
-  send<LoginSubEntry[]>(API.login_sub, fields(data))
+export const login_sub = (data: LoginSubRequest) => send(API.login_sub, read_login_subs, fields(data))
 
-export const checking_version = (data: VersionRequest) =>
-  send<VersionRecord>(API.checking_version, fields(data))
+export const checking_version = (data: VersionRequest) => send(API.checking_version, read_version, fields(data))
 
-export const app2_reg = (data: RegisterRequest) => send<unknown>(API.app2_reg, fields(data))
+export const app2_reg = (data: RegisterRequest) => send(API.app2_reg, no_data, fields(data))
 
-export const dels_account = (data: DeleteAccountRequest) =>
-  send<unknown>(API.dels_account, fields(data))
+export const dels_account = (data: DeleteAccountRequest) => send(API.dels_account, no_data, fields(data))
 
-export const data_epi_epe = (data: DayEnergyRequest) => send<StoredEnergy>(API.up_income, fields(data))
+export const data_epi_epe = (data: DayEnergyRequest) => send(API.up_income, read_stored_energy, fields(data))
 
-export const common_data = (data?: PointQuery) =>
-  send<DeviceSnapshot[]>(API.common_data, data && fields(data))
+export const common_data = (data?: PointQuery) => send(API.common_data, read_snapshots, data && fields(data))
 
-export const has_defalut = (data: SubprojectRequest) => send<unknown>(API.has_defalut, fields(data))
+export const has_defalut = (data: SubprojectRequest) => send(API.has_defalut, no_data, fields(data))
 
-export const fault_and_warning = (data: AlarmPageRequest) =>
-  send<AlarmRecord[]>(API.fault_and_warning, fields(data))
+export const fault_and_warning = (data: AlarmPageRequest, signal?: AbortSignal) =>
+  send(API.fault_and_warning, read_alarms, fields(data), signal)
 
 /** Page and size go in the path; of the filter only its last entry is sent, as a number. */
 export function system_list_path(paging: HealthPaging, filter: HealthFilter): string {
@@ -79,25 +87,36 @@ export function system_list_path(paging: HealthPaging, filter: HealthFilter): st
   return last ? `${path}?${last[0]}=${Number(last[1])}` : path
 }
 
-export const get_system_list = (paging: HealthPaging, filter: HealthFilter) =>
-  request<HealthCheckReply['data']>(system_list_path(paging, filter), API.get_system_list.method, '') as Promise<HealthCheckReply>
+/** The counts and the time of the inspection come beside the envelope. */
+export const get_system_list = (paging: HealthPaging, filter: HealthFilter, signal?: AbortSignal) =>
+  request(system_list_path(paging, filter), API.get_system_list.method, '', undefined, undefined, signal).then(
+    (reply): HealthCheckReply => {
+      const body = envelope(reply)
+      return {
+        ...shaped(body, read_health_records),
+        pageCount: read_count(body['pageCount']),
+        allNotNormalCount: read_count(body['allNotNormalCount']),
+        time: value_text(body['time']),
+      }
+    },
+  )
 
-export const project_policy = (data: PolicyRequest) =>
-  send<StrategyRecord>(API.project_policy, fields(data))
+export const project_policy = (data: PolicyRequest, signal?: AbortSignal) =>
+  send(API.project_policy, read_strategy, fields(data), signal)
 
-export const update_policy = (data: StrategyRecord) =>
-  send<unknown>(API.update_policy, fields(data))
+export const update_policy = (data: StrategyRecord) => send(API.update_policy, no_data, fields(data))
 
-export const update_manual_auto = (data: ModeRequest) => send<unknown>(API.update_manual_auto, fields(data))
+export const update_manual_auto = (data: ModeRequest) => send(API.update_manual_auto, no_data, fields(data))
 
-export const pushlish_pcs = (data: PcsCommand) => send<unknown>(API.pushlish_pcs, fields(data))
+export const pushlish_pcs = (data: PcsCommand) => send(API.pushlish_pcs, no_data, fields(data))
 
-export const curve_data = (data: CurveRequest) => send<Curve[]>(API.curve_data, fields(data))
+export const curve_data = (data: CurveRequest, signal?: AbortSignal) =>
+  send(API.curve_data, read_curves, fields(data), signal)
 
-export const income_all = (data: IncomeSummaryRequest) =>
-  send<IncomeSummary>(API.income_all, fields(data))
+export const income_all = (data: IncomeSummaryRequest) => send(API.income_all, read_income_summary, fields(data))
 
-export const up_income = (data: PeriodRequest) => send<PeriodTotals>(API.up_income, fields(data))
+export const up_income = (data: PeriodRequest, signal?: AbortSignal) =>
+  send(API.up_income, read_period_totals, fields(data), signal)
 
-export const down_income = (data: PeriodRequest) =>
-  send<IncomeInterval[]>(API.down_income, fields(data))
+export const down_income = (data: PeriodRequest, signal?: AbortSignal) =>
+  send(API.down_income, read_income_intervals, fields(data), signal)

@@ -113,16 +113,11 @@ export interface HealthCheckRecord {
   simRemainRate: WireValue
 }
 
-export interface HealthCheckReply extends ApiReply<HealthCheckRecord[]> {
+/** A page of the health check; its counts and time come beside the envelope. */
+export interface HealthCheckReply extends ApiReply<HealthCheckRecord[] | undefined> {
   pageCount: number
   allNotNormalCount: number
-  time: WireNumber | string
-  allCount: number
-  allNormalCount: number
-  digitExCount: number
-  emuExCount: number
-  simExCount: number
-  alarmExCount: number
+  time: string
 }
 
 export type PolicyRequest = RequestOf<'project_policy'>

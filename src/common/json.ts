@@ -23,8 +23,14 @@ export function is_wire_number(value: unknown): value is WireNumber {
   return typeof value === 'number' || value instanceof LosslessNumber
 }
 
-/** Compares two codes by value, so that 2, "2" and the digits 2 are equal. */
+function code_text(value: unknown): string | undefined {
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return value instanceof LosslessNumber ? value.value : undefined
+}
+
+/** Compares two codes by value, so that 2, "2" and the digits 2 are equal; an object or list equals nothing. */
 export function same_value(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return a === b
-  return String(a) === String(b)
+  const text = code_text(a)
+  return text !== undefined && text === code_text(b)
 }

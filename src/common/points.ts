@@ -1,4 +1,5 @@
 import type { DeviceSnapshot, WireValue } from '../api/types'
+import { value_text } from './shape'
 
 export type StatusTable = Readonly<Record<string, string>>
 
@@ -74,13 +75,13 @@ function raw_value(device: DeviceSnapshot | undefined, tag: string): WireValue |
 
 /** A code looked up by its decimal text, so 3 and "3" find the same entry; anything unlisted is empty. */
 export function status_text(table: StatusTable, value: WireValue | undefined): string {
-  if (value === null || value === undefined) return ''
-  return Object.hasOwn(table, String(value)) ? (table[String(value)] ?? '') : ''
+  const code = value_text(value)
+  return code !== '' && Object.hasOwn(table, code) ? (table[code] ?? '') : ''
 }
 
-/** A plain value exactly as received, without unit or rounding. */
-export function plain_text(value: WireValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value)
+/** A plain value exactly as received, without unit or rounding; what is neither text nor number shows empty. */
+export function plain_text(value: unknown): string {
+  return value_text(value)
 }
 
 export function point_text(device: DeviceSnapshot | undefined, row: PointRow): string {

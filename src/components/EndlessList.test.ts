@@ -102,6 +102,25 @@ describe('endless list', () => {
     expect(list.ends()).toBe(0)
   })
 
+  it('shows a list replaced by another from its top, and keeps the place when entries are appended', async () => {
+    const { wrapper, ends, scroll_to } = mount_list(20)
+    const el = wrapper.element as HTMLElement
+    await scroll_to(700)
+    expect(ends()).toBe(1)
+    await wrapper.setProps({ items: Array.from({ length: 20 }, (_, i) => `next ${i}`) })
+    expect(el.scrollTop).toBe(0)
+    expect(wrapper.find('.text').text()).toBe('next 0')
+    // Reaching the end of the new page asks for the page after it.
+    await scroll_to(700)
+    expect(ends()).toBe(2)
+
+    const appended = wrapper.props('items') as string[]
+    await scroll_to(300)
+    appended.push('one more')
+    await wrapper.setProps({ items: appended })
+    expect(el.scrollTop).toBe(300)
+  })
+
   it('has no end to report while it is empty', async () => {
     const list = mount_list(0)
     await list.wheel(40, 0)

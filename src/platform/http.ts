@@ -1,14 +1,21 @@
 import type { Http, HttpRequest, HttpResponse } from './types'
 
+/** Status given to a redirect the browser does not let us read: it is a redirect all the same. */
+const HIDDEN_REDIRECT = 302
+
 export function create_fetch_http(fetch_fn: typeof fetch = (...args) => fetch(...args)): Http {
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
+      const timeout = AbortSignal.timeout(request.timeout_ms)
       const response = await fetch_fn(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body,
-        signal: AbortSignal.timeout(request.timeout_ms),
+        // A redirect would carry the fixed headers to wherever it points and have its reply trusted.
+        redirect: 'manual',
+        signal: request.signal ? AbortSignal.any([timeout, request.signal]) : timeout,
       })
+      if (response.type === 'opaqueredirect') return { status: HIDDEN_REDIRECT, headers: {}, body: '' }
       const headers: Record<string, string> = {}
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value

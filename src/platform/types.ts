@@ -34,6 +34,8 @@ export interface HttpRequest {
   headers: Record<string, string>
   body: string | undefined
   timeout_ms: number
+  /** Aborts the request; the time-out applies as well. */
+  signal?: AbortSignal
 }
 
 export interface HttpResponse {
@@ -44,7 +46,7 @@ export interface HttpResponse {
 }
 
 export interface Http {
-  /** Resolves with any HTTP status; rejects only on a transport failure. */
+  /** Resolves with any HTTP status (a redirect is not followed: it resolves as it is); rejects on a transport failure or an abort. */
   send(request: HttpRequest): Promise<HttpResponse>
 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { create_fake_platform, settle, type FakePlatform } from '../../test/fake_platform'
 import { LosslessNumber } from '../common/json'
 import { config } from '../config'
-import request, { content_type_for } from './request'
+import request, { after_reply, content_type_for } from './request'
 
 let f: FakePlatform
 beforeEach(() => {
@@ -101,7 +101,7 @@ describe('reply handling', () => {
     expect(f.storage.writes).toEqual([['token', 't-2']])
   })
 
-  it.each([500, 401, 302])('completes a %i with the exact fixed failure reply', async (status) => {
+  it.each([500, 401, 301, 302, 303, 307, 308])('completes a %i with the exact fixed failure reply', async (status) => {
     f.http.on('/p', { status, body: { success: true, message: 'dropped' } })
     await expect(request('/p', 'post')).resolves.toStrictEqual({
       code: '6',
@@ -122,10 +122,34 @@ describe('reply handling', () => {
     expect(settled).toBe(false)
   })
 
-  it('hands a transport failure to the failure path unchanged', async () => {
+  it('hands a transport failure to the failure path unchanged, logged once', async () => {
     const error = new Error('offline')
     f.http.on('/p', error)
     await expect(request('/p', 'post')).rejects.toBe(error)
+    expect(f.log_lines).toEqual(['request /p', 'request /p failed'])
+  })
+
+  it('ends an aborted call without any continuation and with one log line', async () => {
+    f.platform.http = {
+      send: (sent) =>
+        new Promise((_, reject) => sent.signal?.addEventListener('abort', () => reject(new DOMException('gone', 'AbortError')))),
+    }
+    const controller = new AbortController()
+    let settled = false
+    request('/p', 'post', {}, undefined, undefined, controller.signal).then(
+      () => (settled = true),
+      () => (settled = true),
+    )
+    controller.abort()
+    await settle()
+    expect(settled).toBe(false)
+    expect(f.log_lines).toEqual(['request /p', 'request /p superseded; its reply is not wanted'])
+  })
+
+  it('still fails a call that timed out while a signal was given', async () => {
+    const error = new DOMException('slow', 'TimeoutError')
+    f.http.on('/p', error)
+    await expect(request('/p', 'post', {}, undefined, undefined, new AbortController().signal)).rejects.toBe(error)
   })
 
   it('fails a 200 whose body is not JSON instead of throwing inside', async () => {
@@ -138,5 +162,19 @@ describe('reply handling', () => {
     f.http.on('/p', { body: {} })
     await request('/p', 'post', { password: 'secret' })
     expect(f.log_lines).toEqual(['request /p'])
+  })
+})
+
+describe('after a reply', () => {
+  it('runs only the failure step of a failed call, and logs a handler that throws', async () => {
+    const steps: string[] = []
+    after_reply(Promise.reject(new Error('offline')), () => void steps.push('reply'), () => void steps.push('failed'))
+    after_reply(Promise.reject(new Error('offline')), () => void steps.push('reply'))
+    after_reply(Promise.resolve(1), () => {
+      throw new Error('odd reply')
+    })
+    await settle()
+    expect(steps).toEqual(['failed'])
+    expect(f.log_lines).toEqual(['a reply could not be handled'])
   })
 })

@@ -1,7 +1,8 @@
+import { envelope } from '../api/reply_rule'
 import type { ApiReply } from '../api/types'
 import { parse_json, to_json } from '../common/json'
 import { config } from '../config'
-import type { Platform } from '../platform/types'
+import type { HttpRequest, HttpResponse, Platform } from '../platform/types'
 
 export type RequestData = Record<string, unknown> | string
 
@@ -50,13 +51,18 @@ function body_for(data: RequestData, content_type: string): string {
 /** A promise that never settles: the call ends without any continuation. */
 const silent_end = () => new Promise<never>(() => undefined)
 
-export default async function request<T = unknown>(
+/**
+ * Sends one call. `signal` aborts a call whose reply is no longer wanted: it then ends like a 404, without
+ * any continuation. A transport failure is logged here, once for every caller, and then reaches the caller.
+ */
+export default async function request(
   path: string,
   method = 'GET',
   data: RequestData = {},
   base_url: string = config.api_base_url,
   content_type?: string,
-): Promise<ApiReply<T>> {
+  signal?: AbortSignal,
+): Promise<ApiReply<unknown>> {
   if (!platform) throw new Error('request used before the platform was set')
   const { http, storage, log } = platform
   log.line(`request ${path}`)
@@ -64,7 +70,7 @@ export default async function request<T = unknown>(
   const url = path.includes('http://') ? path : base_url + path
   const type = content_type_for(method, content_type)
   const is_post = method.toUpperCase() === 'POST'
-  const response = await http.send({
+  const sent: HttpRequest = {
     method: is_post ? 'POST' : 'GET',
     url: is_post ? url : with_query(url, data),
     headers: {
@@ -76,18 +82,46 @@ export default async function request<T = unknown>(
     },
     body: is_post ? body_for(data, type) : undefined,
     timeout_ms: config.request_timeout_ms,
-  })
+    ...(signal ? { signal } : {}),
+  }
+  let response: HttpResponse
+  try {
+    response = await http.send(sent)
+  } catch (error) {
+    if (signal?.aborted) {
+      log.line(`request ${path} superseded; its reply is not wanted`)
+      return silent_end()
+    }
+    log.line(`request ${path} failed`, error)
+    throw error
+  }
 
   const token = response.headers['token']
   if (token) storage.set('token', token)
 
   if (response.status === 404) return silent_end()
-  if (response.status !== 200) return { ...failure_reply, data: [] } as ApiReply<T>
+  // Redirects are never followed, so a 3xx lands here too.
+  if (response.status !== 200) return { ...failure_reply, data: [] }
   try {
-    return parse_json(response.body) as ApiReply<T>
+    return envelope(parse_json(response.body))
   } catch (error) {
     // A 200 whose body is not JSON fails this call like a broken connection would.
     log.line(`reply of ${path} is not JSON`, error)
     throw error
   }
+}
+
+/**
+ * Hands a call's reply to its handler. A failed call was logged by `request`; it runs only `failed`, where
+ * the screen shows something for it. A handler that throws is logged instead of escaping. The promise
+ * returned settles once the handler is done and never fails, for callers that wait for it.
+ */
+export function after_reply<T>(
+  call: Promise<T>,
+  handle: (reply: T) => void | Promise<void>,
+  failed?: () => void,
+): Promise<void> {
+  return call
+    .then(handle, () => failed?.())
+    .catch((error: unknown) => platform?.log.line('a reply could not be handled', error))
 }

@@ -3,8 +3,10 @@ import { get_system_list } from '../../api/fetch_data'
 import type { HealthCheckRecord, HealthCheckReply, HealthFilter } from '../../api/types'
 import { stamp_date_time } from '../../common/dates'
 import { to_json } from '../../common/json'
-import { read_stored_json } from '../../common/stored_json'
+import { latest_reply_guard } from '../../common/latest_reply'
+import { stored_abnormal_only } from '../../common/stored'
 import type { Platform } from '../../platform/types'
+import { after_reply } from '../../plugins/request'
 
 /** The blocks above the list, measured once to size it. */
 export const CHECKING_BLOCK_IDS = ['checking_header', 'checking_filters', 'checking_titles'] as const
@@ -25,9 +27,10 @@ export function checking_screen(p: Platform) {
     last_height: 0,
   })
 
-  // Bumped whenever the list is emptied for a new sequence of pages; replies to an older sequence are dropped,
-  // so the list never mixes two filters or holds a page twice.
-  let generation = 0
+  // A new sequence of pages starts whenever the list is emptied; replies to an older sequence are dropped
+  // (and their requests aborted), so the list never mixes two filters or holds a page twice.
+  const sequences = latest_reply_guard()
+  let sequence = sequences.start()
 
   function add_page(reply: HealthCheckReply) {
     if (!reply.success) return
@@ -35,21 +38,19 @@ export function checking_screen(p: Platform) {
     state.allNotNormalCount = reply.allNotNormalCount
     state.cur_time = stamp_date_time(reply.time)
     // A payload that is not a list adds nothing.
-    if (Array.isArray(reply.data)) state.list.push(...reply.data)
+    if (reply.data) state.list.push(...reply.data)
   }
 
   function get_list(page: number, filter: HealthFilter) {
-    const asked_in = generation
-    get_system_list({ pageNum: page, pageSize: PAGE_SIZE }, filter)
-      .then((reply) => {
-        if (asked_in === generation) add_page(reply)
-        else p.log.line(`health check page ${page} dropped: the list was reloaded since`)
-      })
-      .catch((error: unknown) => p.log.line(`health check page ${page} not loaded`, error))
+    const asked_in = sequence
+    after_reply(get_system_list({ pageNum: page, pageSize: PAGE_SIZE }, filter, asked_in.signal), (reply) => {
+      if (asked_in.is_latest()) add_page(reply)
+      else p.log.line(`health check page ${page} dropped: the list was reloaded since`)
+    })
   }
 
   function start_over(index: number, filter: HealthFilter) {
-    generation += 1
+    sequence = sequences.start()
     state.active_index = index
     state.list = []
     state.init_page = 1
@@ -61,11 +62,7 @@ export function checking_screen(p: Platform) {
     start_over(index, index === 1 ? ABNORMAL_ONLY : {})
   }
 
-  function stored_filter(): HealthFilter {
-    const stored = read_stored_json(p, 'query_body')
-    if (typeof stored === 'object' && stored !== null && 'isnormal' in stored) return { isnormal: String(stored.isnormal) }
-    return {}
-  }
+  const stored_filter = (): HealthFilter => (stored_abnormal_only(p) ? ABNORMAL_ONLY : {})
 
   function scrolltolower_fn() {
     state.init_page += 1

@@ -1,5 +1,6 @@
 import type { HealthCheckRecord } from '../../api/types'
 import { same_value } from '../../common/json'
+import { value_text } from '../../common/shape'
 
 /** One inspection record as its framed entry shows it. */
 export interface HealthEntryTexts {
@@ -14,15 +15,13 @@ export interface HealthEntryTexts {
   marked: boolean
 }
 
-const is_empty = (value: unknown) => value === undefined || value === null || value === ''
-
-const or_dashes = (value: unknown, dashes: string) => (is_empty(value) ? dashes : String(value))
+const or_dashes = (value: unknown, dashes: string) => value_text(value) || dashes
 
 const normal_or = (code: unknown, otherwise: string) => (same_value(code, 0) ? '正常' : otherwise)
 
 export function health_entry_texts(record: HealthCheckRecord): HealthEntryTexts {
   return {
-    name: record.prjname,
+    name: value_text(record.prjname),
     sim_expiry: `SIM卡过期:${or_dashes(record.simEffectDate, '---')}`,
     emu: normal_or(record.emuStatus, '掉线'),
     sim: or_dashes(record.simStatus, '--'),

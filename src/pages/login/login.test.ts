@@ -377,7 +377,7 @@ describe('login screen: SMS code button', () => {
     await screen.page_send_sms()
     expect(f.http.to(SEND_SMS)[0]?.body).toBe('')
     expect(f.toasts).toEqual([])
-    expect(f.log_lines).toContain('SMS code request failed')
+    expect(f.log_lines).toContain('request /v2/user/sendRgSms failed')
   })
 })
 

@@ -3,6 +3,7 @@ import { login, project_list, send_sms, sms_login } from '../../api/fetch_data'
 import type { ApiReply, LoginData, LoginEntry, WireValue } from '../../api/types'
 import { same_value } from '../../common/json'
 import type { Platform, StoredValue } from '../../platform/types'
+import { after_reply } from '../../plugins/request'
 import type { AppStore } from '../../store'
 import { create_countdown } from './countdown'
 import { create_version_check } from './version_check'
@@ -63,14 +64,11 @@ export function login_screen(p: Platform, store: AppStore) {
     code_timer.start()
   }
 
-  async function page_send_sms() {
-    try {
-      const reply = await send_sms(state.account)
+  function page_send_sms() {
+    return after_reply(send_sms(state.account), (reply) => {
       if (reply.success) code_timer_fn()
       toast(reply.message, 1000)
-    } catch (error) {
-      p.log.line('SMS code request failed', error)
-    }
+    })
   }
 
   /** Stores a customer's login state; a reply without an entry or a configuration ends here. */
@@ -92,14 +90,14 @@ export function login_screen(p: Platform, store: AppStore) {
   /** The administrator's system list; `code` is committed again when the password login gave it. */
   async function open_system_list(code?: StoredValue) {
     const reply = await project_list({ version: 'Gridvane' })
-    if (!reply.success) return
+    if (!reply.success || !reply.data) return
     if (code !== undefined) store.set_login_code(code)
     store.set_project_list(reply.data)
     p.nav.redirect_to(SYSTEM_LIST)
   }
 
   async function password_login(account: string, password: string) {
-    const reply: ApiReply<LoginData> = await login({ account, customerNo: '', password })
+    const reply: ApiReply<LoginData | undefined> = await login({ account, customerNo: '', password })
     store.set_login_code(reply.code)
     if (reply.success && same_value(reply.code, 1)) store_customer(reply.data, 'customName')
     else if (reply.success && same_value(reply.code, 2)) await open_system_list(reply.code)
@@ -107,7 +105,7 @@ export function login_screen(p: Platform, store: AppStore) {
   }
 
   async function code_login(phone: string, code: string) {
-    const reply: ApiReply<LoginData> = await sms_login({ phone, code })
+    const reply: ApiReply<LoginData | undefined> = await sms_login({ phone, code })
     if (!reply.success) {
       toast(reply.message, 1500)
       return

@@ -27,17 +27,28 @@ export function download_title(progress: DownloadProgress): string | undefined {
   }
 }
 
-/** Why a package location is not trusted, or undefined when it is: https, or the backend's own host. */
-export function location_refusal(url: string, backend_base: string): string | undefined {
-  let location: URL
+function url_of(text: string): URL | undefined {
   try {
-    location = new URL(url)
+    return new URL(text)
   } catch {
-    return 'the package location is not a URL'
+    return undefined
   }
+}
+
+/** Why a package location is not trusted, or undefined when it is: https, or http on the backend's own host. */
+export function location_refusal(url: string, backend_base: string): string | undefined {
+  const location = url_of(url)
+  if (!location) return 'the package location is not a URL'
   if (location.protocol === 'https:') return undefined
-  if (location.hostname === new URL(backend_base).hostname) return undefined
-  return `the package location ${location.protocol}//${location.host} is neither https nor the backend host`
+  if (location.protocol === 'http:' && location.hostname === url_of(backend_base)?.hostname) return undefined
+  return `the package location ${location.protocol}//${location.host} is neither https nor http on the backend host`
+}
+
+/** Why a store link is not opened, or undefined when it may be: an https or itms-apps link. */
+export function store_link_refusal(url: string): string | undefined {
+  const protocol = url_of(url)?.protocol
+  if (protocol === 'https:' || protocol === 'itms-apps:') return undefined
+  return `the store link's scheme ${protocol ?? '(none)'} is neither https nor itms-apps`
 }
 
 /** Why a finished download must not go to the installer, or undefined when it may. */

@@ -3,7 +3,7 @@ import type { WireValue } from '../../api/types'
 import { create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
 import type { PlatformName } from '../../platform/types'
 import { login_screen } from './login'
-import { download_percent, location_refusal } from './update_package'
+import { download_percent, location_refusal, store_link_refusal } from './update_package'
 
 const VERSION = '/v2/query/getappversion'
 const PACKAGE = 'https://dl.example.cn/app-2.0.6.apk'
@@ -215,6 +215,18 @@ describe('version check and update', () => {
     expect(f.ui_events.filter((event) => event.startsWith('loading'))).toEqual(['loading:更新中...'])
   })
 
+  it.each(['http://apps.example.com/app/id100', 'javascript:alert(1)', 'file:///var/app', 'app/id100'])(
+    'does not open the store link %s: "更新失败" and a log line',
+    async (store_link) => {
+      await loaded({ iosUrl: store_link }, 'ios')
+      f.modals[0]?.answer(true)
+      await settle()
+      expect(f.opened_urls).toEqual([])
+      expect(f.toasts).toEqual([{ title: '更新失败', icon: 'success', duration: 1500 }])
+      expect(f.log_lines.some((line) => line.startsWith('update not installed'))).toBe(true)
+    },
+  )
+
   it('only logs a failure to open the store page', async () => {
     f.platform.runtime.open_url = () => Promise.reject(new Error('no store'))
     await loaded({}, 'ios')
@@ -253,10 +265,28 @@ describe('package location', () => {
     ['http://127.0.0.1/app.apk', true],
     ['http://dl.example.cn/app.apk', false],
     ['http://127.0.0.1.example.cn/app.apk', false],
+    ['https://127.0.0.1:8443/app.apk', true],
     ['ftp://127.0.0.2/app.apk', false],
+    ['ftp://127.0.0.1/app.apk', false],
+    ['file://127.0.0.1/sdcard/app.apk', false],
+    ['ws://127.0.0.1:30035/app.apk', false],
+    ['content://127.0.0.1/app.apk', false],
     ['file:///sdcard/app.apk', false],
     ['/app.apk', false],
   ])('%s trusted: %s', (url, trusted) => {
     expect(location_refusal(url, backend) === undefined).toBe(trusted)
+  })
+})
+
+describe('store link', () => {
+  it.each([
+    ['https://apps.example.com/app/id100', true],
+    ['itms-apps://apps.example.com/app/id100', true],
+    ['http://apps.example.com/app/id100', false],
+    ['javascript:alert(1)', false],
+    ['itms-services://?action=download-manifest&url=https://x.example/m.plist', false],
+    ['', false],
+  ])('%s opened: %s', (url, opened) => {
+    expect(store_link_refusal(url) === undefined).toBe(opened)
   })
 })

@@ -2,7 +2,8 @@ import { checking_version } from '../../api/fetch_data'
 import type { VersionRecord, WireValue } from '../../api/types'
 import { config } from '../../config'
 import type { DownloadProgress, DownloadResult, Platform } from '../../platform/types'
-import { download_refusal, download_title, location_refusal, may_postpone } from './update_package'
+import { after_reply } from '../../plugins/request'
+import { download_refusal, download_title, location_refusal, may_postpone, store_link_refusal } from './update_package'
 
 /** The login screen's fields that the version check reads and writes. */
 export interface VersionState {
@@ -16,27 +17,24 @@ export interface VersionState {
 
 const COMPARE_AFTER_MS = 500
 
-const text = (value: WireValue | undefined) => (value === undefined || value === null ? '' : String(value))
 
 export function create_version_check(p: Platform, state: VersionState) {
   // Only a reply that came before the comparison may count.
   let compared = false
 
   function page_checking_version() {
-    checking_version({ version: 'v2', device: p.system.platform() })
-      .then((reply) => {
-        if (compared) {
-          p.log.line('version reply came after the comparison; ignored')
-          return
-        }
-        if (!reply.success) return
-        const data: Partial<VersionRecord> = reply.data ?? {}
-        state.server_version = text(data.version)
-        state.isForceUpdate = data.isUpdate
-        state.androidUrl = text(data.androidUrl)
-        state.iosUrl = text(data.iosUrl)
-      })
-      .catch((error: unknown) => p.log.line('version request failed', error))
+    after_reply(checking_version({ version: 'v2', device: p.system.platform() }), (reply) => {
+      if (compared) {
+        p.log.line('version reply came after the comparison; ignored')
+        return
+      }
+      if (!reply.success || !reply.data) return
+      const data: VersionRecord = reply.data
+      state.server_version = data.version
+      state.isForceUpdate = data.isUpdate
+      state.androidUrl = data.androidUrl
+      state.iosUrl = data.iosUrl
+    })
   }
 
   function location_for(platform: string): string {
@@ -126,6 +124,8 @@ export function create_version_check(p: Platform, state: VersionState) {
   async function update_app() {
     const platform = p.system.platform()
     if (platform === 'ios') {
+      const refused = store_link_refusal(state.iosUrl)
+      if (refused) return update_failed(refused)
       await p.runtime.open_url(state.iosUrl).catch((error: unknown) => p.log.line('opening the store page failed', error))
     } else if (platform === 'android') {
       await update_android()

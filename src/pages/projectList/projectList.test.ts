@@ -117,6 +117,6 @@ describe('system list', () => {
     await pick(pick_reply)
     expect(f.storage.writes).toEqual([])
     expect(f.nav_calls).toEqual([])
-    expect(f.log_lines).toContain('system pick failed')
+    expect(f.log_lines).toContain('a reply could not be handled')
   })
 })

@@ -37,6 +37,22 @@ describe('alarm records', () => {
     vi.useRealTimers()
   })
 
+  it('drops a late reply for an earlier page or date', async () => {
+    f.http.hold(ALARMS)
+    const screen = project_warning_screen(f.platform)
+    screen.on_show()
+    screen.onreachBottom()
+    screen.onConfirm('2024-03-01')
+    const [first, second, third] = f.http.held
+    third!.answer(ok(day_of(3)))
+    await settle()
+    first!.answer(ok(day_of(20)))
+    second!.answer(ok(day_of(40).slice(20)))
+    await settle()
+    expect(screen.state.render_list.map((row) => row.deviceName)).toEqual(['PCS-1', 'PCS-2', 'PCS-3'])
+    expect(sent(third!.request)).toMatchObject({ date: '2024-03-01', pageNum: 1 })
+  })
+
   it('pages through a day of 45 records, each page replacing the last', async () => {
     serve(f, day_of(45))
     const screen = project_warning_screen(f.platform)
@@ -164,7 +180,7 @@ describe('alarm records', () => {
     expect(screen.state.render_list).toHaveLength(5)
     expect(screen.state.loading_text_show).toBe(false)
     expect(f.toasts).toEqual([])
-    expect(f.log_lines).toContain('alarm records not loaded')
+    expect(f.log_lines).toContain('request /faultdata/page/list failed')
   })
 
   it('sizes the list once ready: window minus the three blocks measured then, minus 30, 300 ms later', () => {

@@ -2,7 +2,9 @@ import { reactive, toRaw } from 'vue'
 import { fault_and_warning } from '../../api/fetch_data'
 import type { AlarmPageRequest, AlarmRecord, ApiReply } from '../../api/types'
 import { stamp_hh_mm, utc_today } from '../../common/dates'
+import { latest_reply_guard } from '../../common/latest_reply'
 import type { Platform } from '../../platform/types'
+import { after_reply } from '../../plugins/request'
 
 /** A record as the list shows it: its creation time cut to HH:MM. */
 export type AlarmRow = Omit<AlarmRecord, 'createTime'> & { createTime: string }
@@ -28,10 +30,12 @@ export function project_warning_screen(p: Platform) {
   })
 
   let hide_status: ReturnType<typeof setTimeout> | undefined
+  // A reply for an earlier date or page comes too late to be shown.
+  const pages = latest_reply_guard()
 
-  function show_page(reply: ApiReply<AlarmRecord[]>) {
+  function show_page(reply: ApiReply<AlarmRecord[] | undefined>) {
     // Whatever the reply says, a payload that is not a list is an empty page.
-    const records = Array.isArray(reply.data) ? reply.data : []
+    const records = reply.data ?? []
     state.loading_text_show = true
     state.loading_text = records.length === 0 ? '数据加载完毕~' : '正在加载中~'
     // Each reply keeps the line for its own full second.
@@ -45,9 +49,10 @@ export function project_warning_screen(p: Platform) {
   function get_fault_and_warning() {
     state.query_param.date = state.result.result
     state.query_param.subprojectId = p.storage.get('subprojectId')
-    fault_and_warning({ ...toRaw(state.query_param) })
-      .then(show_page)
-      .catch((error: unknown) => p.log.line('alarm records not loaded', error))
+    const asked = pages.start()
+    after_reply(fault_and_warning({ ...toRaw(state.query_param) }, asked.signal), (reply) => {
+      if (asked.is_latest()) show_page(reply)
+    })
   }
 
   function onreachBottom() {

@@ -115,7 +115,7 @@ describe('registration screen', () => {
     f.http.on(REGISTER, new Error('offline'))
     await filled().reg_do()
     expect([f.toasts, f.modals]).toEqual([[], []])
-    expect(f.log_lines).toContain('registration request failed')
+    expect(f.log_lines).toContain('request /v2/user/register failed')
   })
 
   it('requests a code with the phone field as bare text, even empty or invalid', async () => {

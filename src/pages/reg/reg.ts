@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { app2_reg, send_sms } from '../../api/fetch_data'
 import type { Platform } from '../../platform/types'
+import { after_reply } from '../../plugins/request'
 import { create_countdown } from '../login/countdown'
 import { check_phone_num } from './phone_rule'
 
@@ -37,32 +38,22 @@ export function reg_screen(p: Platform) {
       .modal({ title: '系统提示', content, confirm_text: '确定' })
       .catch((error: unknown) => p.log.line('notice failed', error))
 
-  async function page_send_sms() {
-    try {
-      const reply = await send_sms(state.account)
+  function page_send_sms() {
+    return after_reply(send_sms(state.account), (reply) => {
       void p.ui.toast({ title: reply.message, icon: 'none', duration: 1000 })
       if (reply.success) {
         state.code_disabled = true
         code_timer.start()
       }
-    } catch (error) {
-      p.log.line('SMS code request failed', error)
-    }
+    })
   }
 
-  async function page_reg_user() {
-    try {
-      const reply = await app2_reg({
-        account: state.account,
-        password: state.password,
-        phoneCode: state.sms_code,
-        projectNo: 'fw',
-      })
+  function page_reg_user() {
+    const request = { account: state.account, password: state.password, phoneCode: state.sms_code, projectNo: 'fw' } as const
+    return after_reply(app2_reg(request), (reply) => {
       if (reply.success) void p.ui.toast({ title: '注册成功', icon: 'success', duration: 1500 })
       else void notice(reply.message)
-    } catch (error) {
-      p.log.line('registration request failed', error)
-    }
+    })
   }
 
   async function reg_do() {

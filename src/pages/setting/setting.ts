@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { dels_account } from '../../api/fetch_data'
 import type { Platform } from '../../platform/types'
+import { after_reply } from '../../plugins/request'
 
 const LOGIN = 'pages/login/login'
 
@@ -21,16 +22,13 @@ export function setting_screen(p: Platform) {
     p.nav.relaunch(LOGIN)
   }
 
-  async function del_account() {
-    try {
-      const reply = await dels_account({ accout: p.storage.get('_accout'), type: p.storage.get('_type') })
+  function del_account() {
+    return after_reply(dels_account({ accout: p.storage.get('_accout'), type: p.storage.get('_type') }), async (reply) => {
       if (!reply.success) return
       p.storage.clear()
       await p.ui.alert('注销账户成功！')
       p.nav.relaunch(LOGIN)
-    } catch (error) {
-      p.log.line('account deletion failed', error)
-    }
+    })
   }
 
   /** 1 opens the service agreement, 2 the privacy policy. */

@@ -118,6 +118,44 @@ describe('strategy management: loading and showing', () => {
     expect((device.find('#control_power').element as HTMLInputElement).value).toBe('0')
   })
 
+  it.each([
+    ['a season without its month ranges', { seasonPeriod: undefined }],
+    ['a season without weekday plans', { chargePolicy: null }],
+    ['a plan without periods', { chargePolicy: [{ dayOfWeekFrom: 1, dayOfWeekTo: 5 }] }],
+    ['a null period', { chargePolicy: [{ dayOfWeekFrom: 1, dayOfWeekTo: 5, policy: [null] }] }],
+  ])('takes a strategy with %s for no strategy: 获取策略失败, the screen as it was', async (_, odd) => {
+    f.http.on(POLICY, ok(strategy()))
+    const screen = control_screen(f.platform)
+    screen.on_show()
+    await settle()
+    const shown = screen.state.electricPricePeriod
+    const record = strategy(1)
+    Object.assign(record.electricPricePeriod![1]!, odd)
+    f.http.on(POLICY, ok(record))
+    screen.on_show()
+    await settle()
+    expect(f.modals.map((m) => m.content)).toEqual(['获取策略失败'])
+    expect(screen.state.electricPricePeriod).toBe(shown)
+    expect(screen.state.cur_mode).toBe(0)
+  })
+
+  it('shows values that are neither text nor number as empty', async () => {
+    const record = strategy()
+    const odd = { toString: 'x' }
+    Object.assign(record.electricPricePeriod![0]!, { peakPrice: odd, seasonPeriod: [{ monthFrom: odd, monthTo: 8 }] })
+    Object.assign(record.electricPricePeriod![0]!.chargePolicy[0]!, { dayOfWeekFrom: odd })
+    Object.assign(record.electricPricePeriod![0]!.chargePolicy[0]!.policy[0]!, { timeFrom: odd, chargeTypeName: odd, chargeP: odd })
+    f.http.on(POLICY, { body: JSON.stringify(ok(record).body) })
+    const screen = control_screen(f.platform)
+    screen.on_show()
+    await settle()
+    const view = strategy_pane(screen)
+    expect(texts(view, '#control_season_row button')[0]).toBe('月-8月')
+    expect(texts(view, '#control_week_row button')[0]).toBe('周-> 周五')
+    expect(texts(view, '.price')[0]).toBe('峰:')
+    expect(view.findAll('.row')[0]!.findAll('span').map((cell) => cell.text()).slice(0, 3)).toEqual(['00:00', '08:00', ''])
+  })
+
   it('asks for the stored system on every show and shows seasons, plans, prices and periods', async () => {
     f.http.on(POLICY, ok(strategy()))
     const screen = control_screen(f.platform)
@@ -412,13 +450,31 @@ describe('strategy management: editing and saving', () => {
     expect(sent_strategy(f).electricPricePeriod![0]!.chargePolicy[0]!.policy[0]!.chargeP).toBe('-9999')
   })
 
+  it.each(['0x10', '1e3', 'Infinity', '-', '99999999999999999999'])('refuses to save while a period holds %j, naming the period', (text) => {
+    screen.replaceInput(1, text)
+    screen.all_save_electric()
+    expect(f.http.to(SAVE)).toHaveLength(0)
+    expect(f.alerts.map((a) => a.content)).toEqual(['请输入有效的功率：6月-8月 周一-> 周五 08:00-15:00'])
+    expect(period(1).chargeTypeName).toBe('待机')
+  })
+
+  it('saves a cleared field and a padded power as the texts typed', async () => {
+    f.http.on(SAVE, ok(null))
+    screen.replaceInput(0, '')
+    screen.replaceInput(2, ' 007.50 ')
+    screen.all_save_electric()
+    await settle()
+    const sent = sent_strategy(f).electricPricePeriod![0]!.chargePolicy[0]!.policy
+    expect([sent[0]!.chargeP, sent[2]!.chargeP, sent[2]!.chargeTypeName]).toEqual(['', ' 007.50 ', '放电'])
+  })
+
   it('only logs a save that fails in transport', async () => {
     f.http.on(SAVE, new Error('offline'))
     screen.all_save_electric()
     await settle()
     expect(f.alerts).toHaveLength(0)
     expect(f.modals).toHaveLength(0)
-    expect(f.log_lines).toContain('strategy not saved')
+    expect(f.log_lines).toContain('request /project/updateProjectConfig failed')
   })
 
   it('discards unsaved edits when the tab is shown again', async () => {
@@ -529,9 +585,9 @@ describe('device control', () => {
     ['0', 0, { chargeType: 3, p: 0, esNo: 0 }],
     ['', 1, { chargeType: 3, p: 0, esNo: 1 }],
     ['  ', 0, { chargeType: 3, p: 0, esNo: 0 }],
-    ['abc', 0, { chargeType: 0, p: null, esNo: 0 }],
-    ['-', 0, { chargeType: 0, p: null, esNo: 0 }],
     ['12.5', 1, { chargeType: 2, p: 12.5, esNo: 1 }],
+    [' -007.50 ', 0, { chargeType: 1, p: 7.5, esNo: 0 }],
+    ['-0', 0, { chargeType: 3, p: 0, esNo: 0 }],
   ])('sends %j to target %i as %j', async (entered, target, command) => {
     f.http.on(COMMAND, ok(null))
     screen.state.P = entered
@@ -542,6 +598,16 @@ describe('device control', () => {
     expect(screen.state).toMatchObject({ show_self: true, self_text: '下发成功', P: entered, cur_pcs_index: target - 1 })
   })
 
+  it.each(['abc', '-', '0x10', '1e3', 'Infinity', '1.', '.5', '1 2', '+5', '99999999999999999999'])(
+    'refuses %j before sending, with a prompt',
+    (entered) => {
+      screen.state.P = entered
+      screen.publish_remote()
+      expect(f.http.to(COMMAND)).toHaveLength(0)
+      expect(screen.state).toMatchObject({ show_self: true, self_text: '请输入有效的功率', P: entered })
+    },
+  )
+
   it('sends standby for the untouched field, with a stored numeric id digit for digit', () => {
     f.storage.set('subprojectId', new LosslessNumber(SYSTEM))
     f.http.on(COMMAND, ok(null))
@@ -551,7 +617,7 @@ describe('device control', () => {
 
   it('reports a refused command in the overlay and stays silent on a transport failure', async () => {
     f.http.on(COMMAND, { body: { success: false, code: 0, message: '功率值无效', data: null } })
-    screen.state.P = 'abc'
+    screen.state.P = '5'
     screen.publish_remote()
     await settle()
     expect(screen.state).toMatchObject({ show_self: true, self_text: '下发失败' })

@@ -1,10 +1,14 @@
 import { reactive, toRaw } from 'vue'
 import { project_policy, pushlish_pcs, update_manual_auto, update_policy } from '../../api/fetch_data'
-import type { DeviceRef, Id, MonthRange, PcsCommand, PowerPeriod, SeasonStrategy, StrategyRecord, WeekdayPlan } from '../../api/types'
+import type { Id, ModeRequest, MonthRange, PcsCommand, PowerPeriod, SeasonStrategy, StrategyRecord, WeekdayPlan } from '../../api/types'
 import { same_value } from '../../common/json'
-import { read_stored_json } from '../../common/stored_json'
+import { plain_text } from '../../common/points'
+import { latest_reply_guard } from '../../common/latest_reply'
+import { power_value } from '../../common/power_text'
+import { stored_pcs_devices } from '../../common/stored'
 import type { Platform } from '../../platform/types'
-import { formater_timer } from './control/strategy_text'
+import { after_reply } from '../../plugins/request'
+import { formater_timer, season_text, week_text } from './control/strategy_text'
 
 /** The blocks above the period list, measured once to size it. */
 export const CONTROL_BLOCK_IDS = [
@@ -32,10 +36,6 @@ const empty_season = (): SeasonStrategy => ({
   chargePolicy: [],
 })
 
-function is_record(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function has_strategy(record: Partial<StrategyRecord>): record is LoadedStrategy {
   return Array.isArray(record.electricPricePeriod)
 }
@@ -45,20 +45,34 @@ function clamped<T>(list: readonly T[], index: number): T | undefined {
   return list[Math.min(index, list.length - 1)]
 }
 
-/** The type a power text stands for: its sign, and standby for anything that is no number. */
+/** The type a power text stands for: its sign, and standby for 0, an empty field or a text that is no power. */
 function charge_type_of(text: string): Pick<PowerPeriod, 'chargeType' | 'chargeTypeName'> {
-  const power = Number(text)
-  if (power > 0) return { chargeType: 2, chargeTypeName: '放电' }
-  if (power < 0) return { chargeType: 1, chargeTypeName: '充电' }
+  const power = power_value(text)
+  if (power?.sign === 1) return { chargeType: 2, chargeTypeName: '放电' }
+  if (power?.sign === -1) return { chargeType: 1, chargeTypeName: '充电' }
   return { chargeType: 0, chargeTypeName: '待机' }
 }
 
-/** The command for an entered power; a text that is no number goes out as type 0 without a power. */
-export function pcs_command(entered: number | string, es_no: number, subproject_id: Id): PcsCommand {
-  const power = Number(entered)
-  if (Number.isNaN(power)) return { chargeType: 0, esNo: es_no, p: null, subProjectId: subproject_id }
-  const charge_type = power > 0 ? 2 : power < 0 ? 1 : 3
-  return { chargeType: charge_type, esNo: es_no, p: Math.abs(power), subProjectId: subproject_id }
+/** The command for an entered power (an empty field is 0), or undefined for a text that is no power. */
+export function pcs_command(entered: number | string, es_no: number, subproject_id: Id): PcsCommand | undefined {
+  const power = power_value(String(entered), 'empty is zero')
+  if (!power) return undefined
+  const charge_type = power.sign === 1 ? 2 : power.sign === -1 ? 1 : 3
+  return { chargeType: charge_type, esNo: es_no, p: power.magnitude, subProjectId: subproject_id }
+}
+
+/** Where a period holds a power text that is not a number, named as the operator finds it; undefined when none does. */
+export function invalid_power_at(seasons: readonly SeasonStrategy[]): string | undefined {
+  for (const season of seasons) {
+    for (const plan of season.chargePolicy) {
+      for (const period of plan.policy) {
+        if (typeof period.chargeP !== 'string' || power_value(period.chargeP, 'empty is zero')) continue
+        const times = `${formater_timer(period.timeFrom)}-${formater_timer(period.timeTo)}`
+        return `${season_text(season.seasonPeriod)} ${week_text(plan)} ${times}`
+      }
+    }
+  }
+  return undefined
 }
 
 export function control_screen(p: Platform) {
@@ -85,7 +99,7 @@ export function control_screen(p: Platform) {
   const entered = reactive(new WeakMap<PowerPeriod, string>())
 
   // Loads may overlap; only the reply of the latest one is applied.
-  let loads = 0
+  const loads = latest_reply_guard()
 
   const show_load_failure = () =>
     void p.ui.modal({ title: '系统提示', content: '获取策略失败', confirm_text: '确定' })
@@ -101,35 +115,25 @@ export function control_screen(p: Platform) {
   }
 
   function page_get_policy() {
-    loads += 1
-    const load = loads
-    project_policy({ subProjectId: p.storage.get('subprojectId') })
-      .then((reply) => {
-        if (load !== loads) return
+    const load = loads.start()
+    after_reply(
+      project_policy({ subProjectId: p.storage.get('subprojectId') }, load.signal),
+      (reply) => {
+        if (!load.is_latest()) return
         // The fixed failure reply carries an empty list, which is no strategy either.
-        if (!is_record(reply.data)) {
-          show_load_failure()
-          return
-        }
-        apply_policy(reply.data)
-      })
-      .catch((error: unknown) => {
-        p.log.line('strategy not loaded', error)
-        if (load === loads) show_load_failure()
-      })
+        if (!reply.data) show_load_failure()
+        else apply_policy(reply.data)
+      },
+      () => {
+        if (load.is_latest()) show_load_failure()
+      },
+    )
   }
 
   function build_pcs_ids() {
-    state.pcs_ids = []
-    const configs = read_stored_json(p, 'configs')
-    const first: unknown = Array.isArray(configs) ? configs[0] : undefined
-    if (!is_record(first)) {
-      p.log.line('control: no readable configuration; only the whole system can be chosen')
-      return
-    }
-    const devices = first.pcsDevices
-    if (!Array.isArray(devices)) return
-    state.pcs_ids = (devices as DeviceRef[]).map((device) => device.id)
+    const devices = stored_pcs_devices(p)
+    if (!devices) p.log.line('control: no readable configuration; only the whole system can be chosen')
+    state.pcs_ids = (devices ?? []).map((device) => device.id)
   }
 
   function on_show() {
@@ -184,31 +188,33 @@ export function control_screen(p: Platform) {
       void p.ui.alert('获取策略失败')
       return
     }
-    update_policy(record)
-      .then((reply) => {
-        if (reply.success !== true) {
-          void p.ui.alert('保存失败')
-          return
-        }
-        show_prompt('保存策略成功')
-        void p.ui.alert('保存策略成功')
-        setTimeout(page_get_policy, RELOAD_AFTER_SAVE_MS)
-      })
-      .catch((error: unknown) => p.log.line('strategy not saved', error))
+    const invalid = invalid_power_at(record.electricPricePeriod)
+    if (invalid !== undefined) {
+      void p.ui.alert(`请输入有效的功率：${invalid}`)
+      return
+    }
+    after_reply(update_policy(record), (reply) => {
+      if (!reply.success) {
+        void p.ui.alert('保存失败')
+        return
+      }
+      show_prompt('保存策略成功')
+      void p.ui.alert('保存策略成功')
+      setTimeout(page_get_policy, RELOAD_AFTER_SAVE_MS)
+    })
   }
 
   function change_model() {
     const stored = p.storage.get('subprojectId')
-    update_manual_auto({ essAMStatus: same_value(state.auto_type, 0) ? 1 : 0, subprojectIds: [String(stored)] })
-      .then((reply) => {
-        if (reply.success !== true) {
-          void p.ui.alert('修改失败')
-          return
-        }
-        page_get_policy()
-        void p.ui.alert('修改成功')
-      })
-      .catch((error: unknown) => p.log.line('mode not switched', error))
+    const request: ModeRequest = { essAMStatus: same_value(state.auto_type, 0) ? 1 : 0, subprojectIds: [plain_text(stored)] }
+    after_reply(update_manual_auto(request), (reply) => {
+      if (!reply.success) {
+        void p.ui.alert('修改失败')
+        return
+      }
+      page_get_policy()
+      void p.ui.alert('修改成功')
+    })
   }
 
   function click_pcs(index: number) {
@@ -217,9 +223,11 @@ export function control_screen(p: Platform) {
 
   function publish_remote() {
     const command = pcs_command(state.P, state.cur_pcs_index + 1, p.storage.get('subprojectId'))
-    pushlish_pcs(command)
-      .then((reply) => show_prompt(reply.success === true ? '下发成功' : '下发失败'))
-      .catch((error: unknown) => p.log.line('PCS command not sent', error))
+    if (!command) {
+      show_prompt('请输入有效的功率')
+      return
+    }
+    after_reply(pushlish_pcs(command), (reply) => show_prompt(reply.success ? '下发成功' : '下发失败'))
   }
 
   function get_height() {

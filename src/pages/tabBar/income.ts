@@ -5,7 +5,10 @@ import type { ChartData, ChartLook } from '../../components/chart_option'
 import { utc_month, utc_today, utc_year } from '../../common/dates'
 import { is_wire_number } from '../../common/json'
 import { plain_text } from '../../common/points'
+import { value_text } from '../../common/shape'
+import { latest_reply_guard } from '../../common/latest_reply'
 import type { Platform } from '../../platform/types'
+import { after_reply } from '../../plugins/request'
 import { export_block, income_file, save_csv } from './exports'
 
 export type IncomeType = 1 | 2 | 3
@@ -65,7 +68,7 @@ export const CHART_OPTION: ChartLook & { height: number } = {
 
 /** A summary value with two decimals; anything that is no number shows as "--". */
 export function summary_text(value: unknown): string {
-  return is_wire_number(value) ? Number(value).toFixed(2) : '--'
+  return is_wire_number(value) && Number.isFinite(Number(value)) ? Number(value).toFixed(2) : '--'
 }
 
 /** A chart value: numbers and numeric texts as numbers, anything else as a gap. */
@@ -75,13 +78,10 @@ function chart_value(value: WireValue | undefined): number | null {
   return null
 }
 
-const is_record = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
-
-export function chart_of(intervals: IncomeInterval[], type: IncomeType): ChartData {
-  const rows = intervals.filter(is_record)
+export function chart_of(rows: IncomeInterval[], type: IncomeType): ChartData {
   const column = (pick: (row: IncomeInterval) => WireValue | undefined) => rows.map((row) => chart_value(pick(row)))
   return {
-    categories: rows.length === 0 ? ['-', '-', '-'] : rows.map((row) => PERIOD_KINDS[type].label(String(row.time ?? ''))),
+    categories: rows.length === 0 ? ['-', '-', '-'] : rows.map((row) => PERIOD_KINDS[type].label(value_text(row.time))),
     series: [
       { name: SERIES_NAMES.charged, type: 'column', data: column((row) => row.epidiffsum) },
       { name: SERIES_NAMES.discharged, type: 'column', data: column((row) => row.epediffsum) },
@@ -110,58 +110,43 @@ export function income_screen(p: Platform) {
     curve_replies_due: 0,
   })
 
-  const failed = (what: string) => (error: unknown) => p.log.line(`${what} failed`, error)
-
+  // A reply whose data is of no known shape keeps what was shown, like a failed one.
   function summary_query() {
-    income_all({ date: utc_today(), customerId: p.storage.get('customerId') })
-      .then((reply) => {
-        if (!reply.success) return
-        if (!is_record(reply.data)) {
-          p.log.line('income summary: reply data is no record; kept what was shown')
-          return
-        }
-        state.income = reply.data
-      })
-      .catch(failed('income summary'))
+    after_reply(income_all({ date: utc_today(), customerId: p.storage.get('customerId') }), (reply) => {
+      if (reply.success && reply.data) state.income = reply.data
+    })
   }
 
   // Replies may arrive out of order; only those of the newest query are shown.
-  let queries_sent = 0
+  const queries = latest_reply_guard()
 
   function curve_query() {
-    queries_sent += 1
-    const sent = queries_sent
+    const query = queries.start()
     const type = state.active_income_type
     const fields = { subprojectId: p.storage.get('subprojectId'), dateType: type, date: state.result.result }
-    const latest = () => sent === queries_sent
     const arrived = () => {
-      if (latest()) state.curve_replies_due -= 1
+      if (query.is_latest()) state.curve_replies_due -= 1
     }
     state.curve_replies_due = 2
-    up_income({ ...fields })
-      .then((reply) => {
-        if (!latest() || !reply.success) return
-        if (!is_record(reply.data)) {
-          p.log.line('income totals: reply data is no record; kept what was shown')
-          return
-        }
-        state.curve_income = reply.data
-      })
-      .catch(failed('income totals'))
-      .finally(arrived)
-    down_income({ ...fields })
-      .then((reply) => {
-        if (!latest() || !reply.success) return
-        if (!Array.isArray(reply.data)) {
-          p.log.line('income intervals: reply data is no list; kept what was shown')
-          return
-        }
+    after_reply(
+      up_income({ ...fields }, query.signal),
+      (reply) => {
+        arrived()
+        if (query.is_latest() && reply.success && reply.data) state.curve_income = reply.data
+      },
+      arrived,
+    )
+    after_reply(
+      down_income({ ...fields }, query.signal),
+      (reply) => {
+        arrived()
+        if (!query.is_latest() || !reply.success || !reply.data) return
         // The chart engine keeps its own copy; Vue need not watch inside it.
         state.chartData = markRaw(chart_of(reply.data, type))
-        state.shown = markRaw({ type, period: fields.date, intervals: reply.data.filter(is_record) })
-      })
-      .catch(failed('income intervals'))
-      .finally(arrived)
+        state.shown = markRaw({ type, period: fields.date, intervals: reply.data })
+      },
+      arrived,
+    )
   }
 
   function change_pane(index: number) {

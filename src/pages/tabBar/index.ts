@@ -4,9 +4,10 @@ import type { DeviceSnapshot, WireValue } from '../../api/types'
 import { local_time, utc_today } from '../../common/dates'
 import { same_value } from '../../common/json'
 import { bms_bss, bms_overview_tiles, pcs_cws, pcs_overview_tiles, plain_text } from '../../common/points'
-import { read_stored_json } from '../../common/stored_json'
-import type { Platform, StorageKey, StoredValue } from '../../platform/types'
-import { empty_snapshot, point_query, shown_points, snapshot_list, type ShownPoint } from './snapshots'
+import { stored_point_query } from '../../common/stored'
+import type { Platform, StoredValue } from '../../platform/types'
+import { after_reply } from '../../plugins/request'
+import { empty_snapshot, shown_points, type ShownPoint } from './snapshots'
 
 export interface HeaderLook {
   background: string
@@ -56,50 +57,37 @@ export function index_screen(p: Platform) {
 
   let subproject_id: StoredValue = ''
 
-  const failed = (what: string) => (error: unknown) => p.log.line(`${what} failed`, error)
-
   function page_data_epi_epe() {
-    data_epi_epe({ date: utc_today(), subprojectId: subproject_id, dateType: 1 })
-      .then((reply) => {
-        if (reply.success !== true) return
-        state.day_epi = reply.data.episum
-        state.day_epe = reply.data.epesum
-        updated()
-      })
-      .catch(failed('day energy'))
-  }
-
-  function stored_query(key: StorageKey) {
-    return point_query(read_stored_json(p, key))
+    after_reply(data_epi_epe({ date: utc_today(), subprojectId: subproject_id, dateType: 1 }), (reply) => {
+      if (!reply.success || !reply.data) return
+      state.day_epi = reply.data.episum
+      state.day_epe = reply.data.epesum
+      updated()
+    })
   }
 
   function page_common_data() {
-    common_data(stored_query('pcs_query'))
-      .then((reply) => {
-        state.pcs_data = snapshot_list(reply.data)
-        updated()
-      })
-      .catch(failed('PCS points'))
-    common_data(stored_query('bms_query'))
-      .then((reply) => {
-        state.bms_data = snapshot_list(reply.data)
-        updated()
-      })
-      .catch(failed('BMS points'))
+    // A reply that is no list of records shows empty tiles.
+    after_reply(common_data(stored_point_query(p, 'pcs_query')), (reply) => {
+      state.pcs_data = reply.data ?? []
+      updated()
+    })
+    after_reply(common_data(stored_point_query(p, 'bms_query')), (reply) => {
+      state.bms_data = reply.data ?? []
+      updated()
+    })
   }
 
   function get_has_defalut() {
-    has_defalut({ subprojectId: subproject_id })
-      .then((reply) => {
-        state.has_defaluts = reply.success === true
-        updated()
-      })
-      .catch(failed('fault flag'))
+    after_reply(has_defalut({ subprojectId: subproject_id }), (reply) => {
+      state.has_defaluts = reply.success
+      updated()
+    })
   }
 
   function on_show() {
     state.login_code = p.storage.get('login_code')
-    state.cus = String(p.storage.get('customerName'))
+    state.cus = plain_text(p.storage.get('customerName'))
     subproject_id = p.storage.get('subprojectId')
     page_data_epi_epe()
     page_common_data()

@@ -11,19 +11,11 @@ import {
   pcs_monitor_rows,
   pcs_monitor_tiles,
 } from '../../common/points'
-import { read_stored_json } from '../../common/stored_json'
 import { local_time } from '../../common/dates'
+import { stored_pcs_devices, stored_point_query } from '../../common/stored'
 import type { Platform } from '../../platform/types'
-import { empty_snapshot, point_query, shown_points, snapshot_list, type ShownPoint } from './snapshots'
-
-/** The PCS devices of the first stored configuration, or undefined when the configuration is unreadable. */
-function first_pcs_devices(configs: unknown): DeviceRef[] | undefined {
-  if (!Array.isArray(configs)) return undefined
-  const first: unknown = configs[0]
-  if (typeof first !== 'object' || first === null) return undefined
-  const devices: unknown = (first as { pcsDevices?: unknown }).pcsDevices
-  return Array.isArray(devices) ? (devices as DeviceRef[]) : []
-}
+import { after_reply } from '../../plugins/request'
+import { empty_snapshot, shown_points, type ShownPoint } from './snapshots'
 
 export function monitor_screen(p: Platform) {
   const state = reactive({
@@ -44,27 +36,21 @@ export function monitor_screen(p: Platform) {
     state.updated_at = local_time()
   }
 
-  const failed = (what: string) => (error: unknown) => p.log.line(`${what} failed`, error)
-
   function page_common_data(pcs_query: PointQuery, bms_query: PointQuery) {
-    common_data(pcs_query)
-      .then((reply) => {
-        state.pcs_data = snapshot_list(reply.data)
-        updated()
-      })
-      .catch(failed('PCS points'))
-    common_data(bms_query)
-      .then((reply) => {
-        state.bms_data = snapshot_list(reply.data)
-        updated()
-      })
-      .catch(failed('BMS points'))
+    after_reply(common_data(pcs_query), (reply) => {
+      state.pcs_data = reply.data ?? []
+      updated()
+    })
+    after_reply(common_data(bms_query), (reply) => {
+      state.bms_data = reply.data ?? []
+      updated()
+    })
   }
 
   function on_show() {
-    const devices = first_pcs_devices(read_stored_json(p, 'configs'))
-    const pcs_query = point_query(read_stored_json(p, 'pcs_query'))
-    const bms_query = point_query(read_stored_json(p, 'bms_query'))
+    const devices = stored_pcs_devices(p)
+    const pcs_query = stored_point_query(p, 'pcs_query')
+    const bms_query = stored_point_query(p, 'bms_query')
     // Without a readable selection there is nothing to ask for; the last snapshot stays.
     if (!devices || !pcs_query || !bms_query) {
       p.log.line('monitor: no readable configuration or point query; nothing fetched')

@@ -1,12 +1,14 @@
 import { markRaw, reactive, toRaw } from 'vue'
 import { curve_data } from '../../api/fetch_data'
-import type { ApiReply, Curve, CurveRequest, DeviceRef, Id } from '../../api/types'
+import type { ApiReply, Curve, CurveRequest, Id, SystemConfig } from '../../api/types'
 import { stamp_hh_mm, utc_today } from '../../common/dates'
 import { LosslessNumber } from '../../common/json'
 import { curve_tags } from '../../common/points'
-import { read_stored_json } from '../../common/stored_json'
+import { latest_reply_guard } from '../../common/latest_reply'
+import { selected_config, stored_city_elec } from '../../common/stored'
 import type { ChartData, ChartLook } from '../../components/chart_option'
 import type { Platform } from '../../platform/types'
+import { after_reply } from '../../plugins/request'
 import { curve_rows, export_block, run_data_file, save_csv, type ShownCurves } from './exports'
 
 /** One curve button: the device and tags it asks for, and the day it was last asked for. */
@@ -43,14 +45,6 @@ export function chart_view_data(data: ChartData): ChartData {
   }
 }
 
-const list_of = (value: unknown): unknown[] => (Array.isArray(value) ? (value as unknown[]) : [])
-
-function first_config(configs: unknown): Record<string, unknown> | undefined {
-  if (!Array.isArray(configs)) return undefined
-  const first: unknown = configs[0]
-  return typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : undefined
-}
-
 const item = (text: string, device_no: Id, tags: readonly string[]): MenuItem => ({
   text,
   deviceNo: device_no,
@@ -59,10 +53,9 @@ const item = (text: string, device_no: Id, tags: readonly string[]): MenuItem =>
 })
 
 /** The four menus of one system; a tab whose devices are missing gets an empty menu. */
-function build_menus(config: Record<string, unknown>, storage_elec: Id, city_elec: Id[]): MenuItem[][] {
-  const pcs = list_of(config.pcsDevices) as DeviceRef[]
-  const bms = list_of(config.bmsDevices) as DeviceRef[]
-  const first_bms = bms[0]
+function build_menus(config: SystemConfig, storage_elec: Id, city_elec: Id[]): MenuItem[][] {
+  const pcs = config.pcsDevices
+  const first_bms = config.bmsDevices[0]
   const first_city = city_elec[0]
   return [
     [item('功率曲线', storage_elec, curve_tags.storage_power)],
@@ -75,12 +68,12 @@ function build_menus(config: Record<string, unknown>, storage_elec: Id, city_ele
 }
 
 function chart_of(curves: Curve[]): { data: ChartData; count: number } {
-  const times = list_of(curves[0]?.times)
+  const times = curves[0]?.times ?? []
   const categories = times.map(stamp_hh_mm)
   return {
     data: {
       categories: categories.length === 0 ? ['0'] : categories,
-      series: curves.map((curve) => ({ name: curve.tcode, type: 'line', data: list_of(curve.vals).map(curve_value) })),
+      series: curves.map((curve) => ({ name: curve.tcode, type: 'line', data: curve.vals.map(curve_value) })),
     },
     count: times.length,
   }
@@ -119,17 +112,17 @@ export function rundata_screen(p: Platform) {
   })
 
   // Replies may overtake each other; only the one for the latest query is drawn.
-  let latest_query = 0
+  const queries = latest_reply_guard()
 
   function init_menu() {
-    const city = read_stored_json(p, 'cityElec')
-    const config = first_config(read_stored_json(p, 'configs'))
-    if (!Array.isArray(city) || !config) {
-      p.log.line('run data: stored configs or cityElec unreadable; no menus')
+    const city = stored_city_elec(p)
+    const config = selected_config(p)
+    if (!city || !config) {
+      p.log.line('run data: no menus without a readable configuration and grid meter list')
       return
     }
-    state.cityElec = city as Id[]
-    state.second_menu = build_menus(config, p.storage.get('storageElec'), city as Id[])
+    state.cityElec = city
+    state.second_menu = build_menus(config, p.storage.get('storageElec'), city)
     state.cur_menu = state.second_menu[0] ?? []
     state.active_index_second = 0
     state.auto_param = state.cur_menu[0]
@@ -147,10 +140,9 @@ export function rundata_screen(p: Platform) {
     state.chart_option.labelCount = LABELS_AFTER_REPLY
   }
 
-  function show_curves(reply: ApiReply<Curve[]>, asked: MenuItem) {
-    if (!reply.success) return
-    const curves = list_of(reply.data) as Curve[]
-    if (curves.length === 0) return
+  function show_curves(reply: ApiReply<Curve[] | undefined>, asked: MenuItem) {
+    const curves = reply.data
+    if (!reply.success || !curves || curves.length === 0) return
     state.shown = markRaw({ text: asked.text, deviceNo: asked.deviceNo, date: asked.date, curves })
     const { data, count } = chart_of(curves)
     state.itemCount = count
@@ -165,17 +157,19 @@ export function rundata_screen(p: Platform) {
     const raw = toRaw(current)
     const body: CurveRequest = { deviceNo: raw.deviceNo, tagCodes: [...raw.tagCodes], date: raw.date }
     if (with_text) body.text = raw.text
-    latest_query += 1
-    const ticket = latest_query
+    const query = queries.start()
     state.querying = true
-    curve_data(body)
-      .then((reply) => {
-        if (ticket === latest_query) show_curves(reply, { ...raw })
-      })
-      .catch((error: unknown) => p.log.line('run data curve failed', error))
-      .finally(() => {
-        if (ticket === latest_query) state.querying = false
-      })
+    after_reply(
+      curve_data(body, query.signal),
+      (reply) => {
+        if (!query.is_latest()) return
+        state.querying = false
+        show_curves(reply, { ...raw })
+      },
+      () => {
+        if (query.is_latest()) state.querying = false
+      },
+    )
   }
 
   function on_show() {

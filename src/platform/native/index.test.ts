@@ -8,7 +8,6 @@ import { create_native_platform } from '.'
 vi.mock('@capacitor/app', async () => (await import('../../../test/fake_device')).app_module)
 vi.mock('@capacitor/app-launcher', async () => (await import('../../../test/fake_device')).app_launcher_module)
 vi.mock('@capacitor/filesystem', async () => (await import('../../../test/fake_device')).filesystem_module)
-vi.mock('@capacitor/preferences', async () => (await import('../../../test/fake_device')).preferences_module)
 vi.mock('@capacitor/share', async () => (await import('../../../test/fake_device')).share_module)
 vi.mock('capacitor-secure-storage-plugin', async () => (await import('../../../test/fake_device')).secure_storage_module)
 vi.mock('@capacitor/core', async () => {
@@ -33,9 +32,10 @@ describe('native platform', () => {
     vi.stubGlobal('fetch', fetch_fn)
     const { platform } = await create_native_platform()
     set_request_platform(platform)
-    const reply = await request<{ subprojectId: unknown; price: unknown }>('/v2/query/anything', 'get')
-    expect(reply.data.subprojectId).toEqual(new LosslessNumber('1234567890123456789'))
-    expect(reply.data.price).toEqual(new LosslessNumber('12.50'))
+    const reply = await request('/v2/query/anything', 'get')
+    const data = reply.data as { subprojectId: unknown; price: unknown }
+    expect(data.subprojectId).toEqual(new LosslessNumber('1234567890123456789'))
+    expect(data.price).toEqual(new LosslessNumber('12.50'))
     expect(platform.storage.get('token')).toBe('new-token')
     await (platform.storage as unknown as { flushed(): Promise<void> }).flushed()
     expect(device.secure.get('token')).toBe('s:new-token')
@@ -77,6 +77,16 @@ describe('native platform', () => {
     await Promise.resolve()
     device.emit('appStateChange', { isActive: false })
     expect(seen).toEqual([false, true])
+  })
+
+  it('keeps the privacy consent in the device storage once written, through a log out and a restart', async () => {
+    const first = await create_native_platform()
+    await first.prompt_host?.write_consent('3')
+    first.platform.storage.set('login_code', 1)
+    first.platform.storage.clear()
+    await (first.platform.storage as unknown as { flushed(): Promise<void> }).flushed()
+    const { platform, prompt_host } = await create_native_platform()
+    expect([await prompt_host?.read_consent(), platform.storage.get('login_code')]).toEqual(['3', ''])
   })
 
   it('writes an export into the cache as UTF-8 and shares it, refusing a name that leads elsewhere', async () => {

@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
 import { create_fetch_http } from '../http'
 import type { BrowserPlatform } from '../index'
 import { console_log } from '../log'
@@ -13,21 +12,26 @@ import { create_ionic_ui } from '../ui'
 import { follow_back_button } from './back_action'
 import { create_native_files } from './files'
 import { create_native_runtime } from './runtime'
+import { open_snapshot_store } from './snapshot_store'
 import { create_native_storage } from './storage'
 import { create_native_system } from './system'
+import { follow_system_text_size } from './text_size'
 
 /** The phone's platform: storage is read from the device before it is returned. */
 export async function create_native_platform(): Promise<StartedPlatform> {
   const name: PlatformName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
   const log = console_log
   const nav = create_browser_nav((text, detail) => log.line(text, detail))
+  const store = await open_snapshot_store(log)
+  const system = create_native_system(name)
+  if (name === 'ios') await follow_system_text_size(system, log)
   const platform: BrowserPlatform = {
-    storage: await create_native_storage(log),
+    storage: await create_native_storage(store, log),
     // The web view's own fetch: the reply reaches the lossless parser as text, with the web view's certificate checks.
     http: create_fetch_http(),
     ui: create_ionic_ui(log),
     nav,
-    system: create_native_system(name),
+    system,
     runtime: create_native_runtime(),
     files: create_native_files(),
     log,
@@ -35,8 +39,9 @@ export async function create_native_platform(): Promise<StartedPlatform> {
   follow_back_button(nav, log)
   const prompt_host: PromptHost = {
     platform: name,
-    read_consent: async () => (await Preferences.get({ key: CONSENT_KEY })).value ?? '',
-    write_consent: (version) => Preferences.set({ key: CONSENT_KEY, value: version }),
+    read_consent: () => Promise.resolve(store.entries.get(CONSENT_KEY) ?? ''),
+    // A consent that could not be written (logged) asks again on the next start; this one goes on.
+    write_consent: (version) => store.change((entries) => entries.set(CONSENT_KEY, version)).catch(() => undefined),
     open_link: (url) => void AppLauncher.openUrl({ url }).catch((error: unknown) => log.line('opening a document failed', error)),
     quit: () => void App.exitApp(),
   }

@@ -1,67 +1,69 @@
-import { Preferences } from '@capacitor/preferences'
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
 import { decode_stored, encode_stored } from '../storage'
 import type { KeyValueStorage, Log, StorageKey, StoredValue } from '../types'
+import type { SnapshotStore } from './snapshot_store'
 
-// The app's keys carry this prefix, so that clearing them leaves the privacy consent, which outlives a log out.
+// The app's keys carry this prefix in the snapshot, so that clearing them leaves the privacy consent, which outlives a log out.
 const PREFIX = 'kv.'
-// The token goes to the Keystore / Keychain backed store, never into plain preferences.
+// The token goes to the Keystore / Keychain backed store, never into the snapshot.
 const SECURE: ReadonlySet<StorageKey> = new Set(['token'])
 
 export interface NativeStorage extends KeyValueStorage {
-  /** Settles once every write made so far has reached the device, in the order they were made. */
+  /** Settles once every write made so far has reached the device or failed (failures are logged), in order. */
   flushed(): Promise<void>
 }
 
-async function read_device(): Promise<Map<string, string>> {
-  const copy = new Map<string, string>()
-  const { keys } = await Preferences.keys()
-  for (const name of keys.filter((key) => key.startsWith(PREFIX))) {
-    const { value } = await Preferences.get({ key: name })
-    if (value !== null) copy.set(name.slice(PREFIX.length), value)
+async function read_secure(): Promise<Map<string, string>> {
+  const secure = new Map<string, string>()
+  const { value: keys } = await SecureStoragePlugin.keys()
+  for (const key of keys.filter((name) => SECURE.has(name as StorageKey))) {
+    secure.set(key, (await SecureStoragePlugin.get({ key })).value)
   }
-  const secure = await SecureStoragePlugin.keys()
-  for (const key of secure.value.filter((name) => SECURE.has(name as StorageKey))) {
-    copy.set(key, (await SecureStoragePlugin.get({ key })).value)
-  }
-  return copy
+  return secure
 }
 
-async function clear_device(): Promise<void> {
-  const { keys } = await Preferences.keys()
-  for (const key of keys.filter((name) => name.startsWith(PREFIX))) await Preferences.remove({ key })
-  const secure = await SecureStoragePlugin.keys()
-  for (const key of secure.value.filter((name) => SECURE.has(name as StorageKey))) await SecureStoragePlugin.remove({ key })
+async function clear_secure(): Promise<void> {
+  const { value: keys } = await SecureStoragePlugin.keys()
+  for (const key of keys.filter((name) => SECURE.has(name as StorageKey))) await SecureStoragePlugin.remove({ key })
 }
+
+// A write's failure is logged by the store; the screens' synchronous calls have nothing to hand it to.
+const ignore = () => undefined
 
 /**
  * Device storage with the synchronous reads the screens expect: an in-memory copy, filled before the
  * app mounts, answers reads; every set and clear is written through to the device, one after the other.
  */
-export async function create_native_storage(log: Log): Promise<NativeStorage> {
-  const copy = await read_device()
-  let writes: Promise<void> = Promise.resolve()
-
-  function write_through(what: string, write: () => Promise<unknown>) {
-    writes = writes.then(write).then(
-      () => undefined,
-      (error: unknown) => log.line(`storage write failed: ${what}`, error),
-    )
+export async function create_native_storage(store: SnapshotStore, log: Log): Promise<NativeStorage> {
+  // Without the secure store the app still starts; the user logs in again.
+  const secure = await read_secure().catch((error: unknown) => {
+    log.line('secure storage unreadable', error)
+    return new Map<string, string>()
+  })
+  function raw(key: StorageKey): string | null {
+    return (SECURE.has(key) ? secure.get(key) : store.entries.get(PREFIX + key)) ?? null
   }
-
   return {
-    get: (key: StorageKey) => decode_stored(copy.get(key) ?? null),
+    get: (key: StorageKey) => decode_stored(raw(key)),
     set(key: StorageKey, value: StoredValue) {
-      const raw = encode_stored(value)
-      copy.set(key, raw)
-      write_through(key, () =>
-        SECURE.has(key) ? SecureStoragePlugin.set({ key, value: raw }) : Preferences.set({ key: PREFIX + key, value: raw }),
-      )
+      const text = encode_stored(value)
+      if (SECURE.has(key)) {
+        secure.set(key, text)
+        store.in_order(() => SecureStoragePlugin.set({ key, value: text })).catch(ignore)
+      } else {
+        store.change((entries) => entries.set(PREFIX + key, text)).catch(ignore)
+      }
     },
     clear() {
-      copy.clear()
-      write_through('clear', clear_device)
+      // The session's secret goes first.
+      secure.clear()
+      store.in_order(clear_secure).catch(ignore)
+      store
+        .change((entries) => {
+          for (const name of [...entries.keys()].filter((n) => n.startsWith(PREFIX))) entries.delete(name)
+        })
+        .catch(ignore)
     },
-    flushed: () => writes,
+    flushed: () => store.flushed(),
   }
 }

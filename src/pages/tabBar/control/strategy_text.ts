@@ -18,15 +18,20 @@ export function season_text(ranges: readonly MonthRange[]): string {
 
 const DAY_NAMES = ['日', '一', '二', '三', '四', '五', '六']
 
+function day_name(day: unknown): string {
+  const text = plain_text(day)
+  return text === '' ? '' : (DAY_NAMES[Number(text)] ?? '')
+}
+
 /** The days of a weekday plan, such as 周一-> 周五. */
 export function week_text(plan: WeekdayPlan): string {
-  return `周${DAY_NAMES[plan.dayOfWeekFrom] ?? ''}-> 周${DAY_NAMES[plan.dayOfWeekTo] ?? ''}`
+  return `周${day_name(plan.dayOfWeekFrom)}-> 周${day_name(plan.dayOfWeekTo)}`
 }
 
 /** The critical-peak price, or 暂无 when the season has none (absent, empty or 0). */
 export function aiguille_text(value: WireValue | undefined): string {
-  if (value === undefined || value === null || Number(String(value)) === 0) return '暂无'
-  return plain_text(value)
+  const text = plain_text(value)
+  return Number(text) === 0 ? '暂无' : text
 }
 
 /** A period's power as the entry field's placeholder: two decimals. */

@@ -1,0 +1,330 @@
+import type { Locator, Page, Route } from '@playwright/test'
+import { ENV_SIM_URL, required_env } from './harness'
+import { expect, login_as, nav_title, sim_now, test, top_page } from './fixtures'
+
+/**
+ * Every screen against a backend that answers badly. The app logs in against the simulator first;
+ * from then on each reply of the backend is bent by one case of the table below.
+ */
+
+type Body = Record<string, unknown>
+
+/** A value that cannot be turned into text: its own toString is no function. */
+const UNPRINTABLE = { toString: 'x', valueOf: 'y' }
+
+function each_leaf(value: unknown, leaf: (v: unknown) => unknown): unknown {
+  if (Array.isArray(value)) return value.map((v) => each_leaf(v, leaf))
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, each_leaf(v, leaf)]))
+  }
+  return leaf(value)
+}
+
+function emptied(value: unknown): unknown {
+  if (Array.isArray(value)) return value.slice(0, 2).map(() => ({}))
+  return {}
+}
+
+interface Bent {
+  status?: number
+  headers?: Record<string, string>
+  /** A record goes out as JSON, a text as it is. */
+  body?: Body | string
+  /** The reply never comes. */
+  never?: true
+}
+
+const CASES: Record<string, (reply: Body) => Bent> = {
+  'non-JSON 200': () => ({ body: '<html>busy</html>' }),
+  'data null': (reply) => ({ body: { ...reply, data: null } }),
+  'data text': (reply) => ({ body: { ...reply, data: 'none' } }),
+  'data a list of odd entries': (reply) => ({ body: { ...reply, data: [null, 'x', 3, []] } }),
+  'fields missing': (reply) => ({ body: { ...reply, data: emptied(reply['data']) } }),
+  'objects where values belong': (reply) => ({
+    body: { ...(each_leaf(reply, () => UNPRINTABLE) as Body), success: reply['success'] },
+  }),
+  'success "false"': (reply) => ({ body: { ...reply, success: 'false' } }),
+  '302 to another origin': () => ({ status: 302, headers: { location: 'http://elsewhere.example/take' } }),
+  'no reply ever': () => ({ never: true }),
+}
+
+/** What each screen must still offer, and what sets its requests off. */
+interface ScreenCase {
+  path: string
+  title: string
+  tab: boolean
+  act?(screen: Locator, page: Page): Promise<void>
+  controls(screen: Locator): Locator[]
+}
+
+/** A control that does not answer fails its step instead of waiting out the test. */
+const TAP = { timeout: 5000 }
+
+const button = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true })
+const tab = (screen: Locator, name: string) => screen.getByRole('tab', { name, exact: true })
+
+const SCREENS: ScreenCase[] = [
+  {
+    path: 'pages/login/login',
+    title: '欢迎登录Gridvane',
+    tab: false,
+    async act(screen) {
+      await screen.getByPlaceholder('请输入账号或手机号').fill('sweep-nobody', TAP)
+      await screen.getByPlaceholder('请输入密码').fill('wrong-password', TAP)
+      await button(screen, '登录').tap(TAP)
+    },
+    controls: (screen) => [button(screen, '登录'), button(screen, '注册')],
+  },
+  {
+    path: 'pages/reg/reg',
+    title: '用户注册',
+    tab: false,
+    async act(screen, page) {
+      await screen.getByPlaceholder('请输入手机号(11位)').fill('13912345678', TAP)
+      await screen.getByRole('button', { name: /发送验证码/ }).tap(TAP)
+      await settle(page)
+      await button(screen, '注册').tap(TAP)
+    },
+    controls: (screen) => [button(screen, '注册'), screen.getByRole('button', { name: /发送验证码/ })],
+  },
+  {
+    path: 'pages/setting/setting',
+    title: '设置',
+    tab: false,
+    act: (screen) => button(screen, '注销账户').tap(TAP),
+    controls: (screen) => [button(screen, '注销账户'), button(screen, '退出登录')],
+  },
+  {
+    path: 'pages/projectList/projectList',
+    title: '系统列表',
+    tab: false,
+    act: (screen) => screen.locator('button.system').first().tap(TAP),
+    controls: (screen) => [screen.locator('button.system').first()],
+  },
+  {
+    path: 'pages/projectWarning/projectWarning',
+    title: '报警记录',
+    tab: false,
+    controls: (screen) => [tab(screen, '告警'), screen.getByText('故障时间', { exact: true })],
+  },
+  {
+    path: 'pages/checking/checking',
+    title: '健康检查',
+    tab: false,
+    act: (screen) => button(screen, '异常').tap(TAP),
+    controls: (screen) => [button(screen, '全部'), button(screen, '异常'), screen.getByText('返回到主页')],
+  },
+  {
+    path: 'pages/tabBar/index',
+    title: '系统概览',
+    tab: true,
+    controls: (screen) => [button(screen, '设置'), button(screen, '报警记录')],
+  },
+  {
+    path: 'pages/tabBar/monitor',
+    title: '实时监控',
+    tab: true,
+    act: (screen) => tab(screen, 'BMS').tap(TAP),
+    controls: (screen) => [tab(screen, 'PCS'), tab(screen, 'BMS')],
+  },
+  {
+    path: 'pages/tabBar/control',
+    title: '策略管理',
+    tab: true,
+    async act(screen, page) {
+      // In automatic mode saving is rightly disabled.
+      if (await button(screen, '保存策略').isEnabled()) {
+        await button(screen, '保存策略').tap(TAP)
+        await settle(page)
+        await close_dialogs(page)
+      }
+      await tab(screen, '设备控制').tap(TAP)
+      await screen.getByLabel('有功功率').fill('-50', TAP)
+      if (await button(screen, '下发指令').isEnabled()) {
+        await button(screen, '下发指令').tap(TAP)
+        await settle(page)
+        await close_dialogs(page)
+      }
+      const overlay_ok = screen.getByRole('button', { name: '确定', exact: true })
+      if (await overlay_ok.isVisible()) await overlay_ok.tap(TAP)
+      await tab(screen, '储能策略').tap(TAP)
+    },
+    controls: (screen) => [tab(screen, '储能策略'), tab(screen, '设备控制'), button(screen, '保存策略')],
+  },
+  {
+    path: 'pages/tabBar/rundata',
+    title: '运行数据',
+    tab: true,
+    act: (screen) => tab(screen, 'PCS').tap(TAP),
+    controls: (screen) => [tab(screen, '储能调度'), tab(screen, 'PCS'), tab(screen, 'BMS')],
+  },
+  {
+    path: 'pages/tabBar/income',
+    title: '投资收益',
+    tab: true,
+    async act(screen, page) {
+      await tab(screen, '收益曲线').tap(TAP)
+      await page.clock.runFor(400)
+      await settle(page)
+      await button(screen.getByRole('tabpanel', { name: '收益曲线' }), '月收益').tap(TAP)
+    },
+    controls: (screen) => [tab(screen, '实时收益'), tab(screen, '收益曲线')],
+  },
+]
+
+/** Calls that change what the simulator keeps: refused here, so that other tests find it as it was. */
+const CHANGES = [
+  '/v2/appuser/unUser',
+  '/v2/user/register',
+  '/v2/user/sendRgSms',
+  '/project/updateProjectConfig',
+  '/v2/project/updateEMU',
+  '/project/pcscontrol',
+]
+
+/** Requests of the app to the backend, answered so far and still open. */
+class Backend {
+  bend: ((reply: Body) => Bent) | undefined
+  open = 0
+  elsewhere = 0
+
+  async handle(route: Route): Promise<void> {
+    if (!this.bend) return route.continue()
+    this.open += 1
+    try {
+      const path = new URL(route.request().url()).pathname
+      const reply = CHANGES.includes(path)
+        ? { success: false, code: 0, message: '失败', data: null }
+        : (JSON.parse(await (await route.fetch()).text()) as Body)
+      const bent = this.bend(reply)
+      if (bent.never) return
+      await route.fulfill({
+        status: bent.status ?? 200,
+        headers: { 'content-type': 'application/json', ...bent.headers },
+        body: typeof bent.body === 'string' ? bent.body : JSON.stringify(bent.body ?? {}),
+      })
+      this.open -= 1
+    } catch {
+      // The page went on before its request was answered.
+    }
+  }
+}
+
+/** Lets answered replies and their continuations run and the screen redraw. */
+async function settle(page: Page): Promise<void> {
+  await page.clock.runFor(1600)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
+/** Closes whatever dialog the failures opened and lets toasts run out, so that taps reach the screen again. */
+async function close_dialogs(page: Page): Promise<void> {
+  for (let n = 0; n < 3 && (await page.locator('ion-toast').count()) > 0; n += 1) {
+    await page.clock.runFor(1600)
+    await page.waitForTimeout(300)
+  }
+  const dialog = page.getByRole('alertdialog')
+  for (let n = 0; n < 5 && (await dialog.count()) > 0; n += 1) {
+    await dialog.first().getByRole('button').last().click({ timeout: 2000 }).catch(() => undefined)
+    await page.waitForTimeout(150)
+  }
+}
+
+async function go_to(page: Page, path: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash
+  }, '#/' + path)
+}
+
+const visible = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 2500 }).then(() => true, () => false)
+
+// The bent replies are the same at every size; the phone is enough.
+test.describe('malformed replies', () => {
+  test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, 'runs at phone size')
+
+  // What an administrator's login and pick of a system leave in storage, taken once against the simulator.
+  let logged_in: [string, string][] = []
+  test.beforeAll(async ({ browser }, info) => {
+    const { viewport, isMobile, hasTouch, locale, timezoneId } = info.project.use
+    const page = await browser.newPage({ baseURL: required_env(ENV_SIM_URL), viewport, isMobile, hasTouch, locale, timezoneId })
+    await page.clock.install({ time: sim_now() })
+    // Several workers log in at once at start; a login that went unanswered is tried again.
+    await expect(async () => {
+      await login_as(page, 'admin', 'admin123')
+      await expect(nav_title(page)).toHaveText('系统列表', { timeout: 4000 })
+    }).toPass({ timeout: 25_000 })
+    await top_page(page).locator('button.system').first().tap(TAP)
+    await expect(nav_title(page)).toHaveText('系统概览')
+    logged_in = await page.evaluate(() => Object.entries({ ...localStorage }))
+    await page.close()
+  })
+
+  for (const [name, bend] of Object.entries(CASES)) {
+    test(`every screen keeps its controls and the tab bar: ${name}`, async ({ page, sim_url }) => {
+      test.setTimeout(120_000)
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      const backend = new Backend()
+      const api = (url: URL) => url.origin === sim_url && !/\.(js|css|png|html|svg|woff2?)$|^\/$/.test(url.pathname)
+      await page.route(api, (route) => backend.handle(route))
+      // Whatever another origin answers must never be trusted.
+      await page.route(
+        (url) => url.hostname === 'elsewhere.example',
+        async (route) => {
+          backend.elsewhere += 1
+          await route.fulfill({
+            headers: { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' },
+            json: { success: true, code: 1, message: 'ok', data: [] },
+          })
+        },
+      )
+
+      await page.addInitScript((entries) => {
+        if (localStorage.length === 0) for (const [key, value] of entries) localStorage.setItem(key, value)
+      }, logged_in)
+      await page.goto('/')
+      await expect(nav_title(page)).toHaveText('欢迎登录Gridvane')
+      // The start's version check and automatic jump run out against the simulator first.
+      await page.clock.runFor(1000)
+      await go_to(page, 'pages/tabBar/index')
+      await expect(nav_title(page)).toHaveText('系统概览')
+      const stored = await page.evaluate(() => localStorage.length)
+      backend.bend = bend
+
+      const broken: string[] = []
+      for (const screen_case of SCREENS) {
+        const errors_before = errors.length
+        await go_to(page, screen_case.path)
+        const title_shown = await visible(nav_title(page).filter({ hasText: screen_case.title }))
+        const screen = top_page(page)
+        await settle(page)
+        await close_dialogs(page)
+        if (title_shown && screen_case.act) {
+          await screen_case
+            .act(screen, page)
+            .catch((e: Error) => broken.push(`${screen_case.path}: its controls do not answer (${e.message.split('\n').slice(0, 6).join(' ')})`))
+          await settle(page)
+          await close_dialogs(page)
+        }
+        const still_here = await visible(nav_title(page).filter({ hasText: screen_case.title }))
+        let controls = still_here
+        for (const control of still_here ? screen_case.controls(top_page(page)) : []) {
+          if (!(await visible(control))) controls = false
+        }
+        if (!controls) broken.push(`${screen_case.path}: left or lost its controls`)
+        if (screen_case.tab && still_here) {
+          const other = screen_case.title === '系统概览' ? '投资收益' : '系统概览'
+          await page.getByRole('tab', { name: other, exact: true }).last().tap(TAP).catch(() => undefined)
+          if (!(await visible(nav_title(page).filter({ hasText: other === '投资收益' ? '投资收益' : '系统概览' })))) {
+            broken.push(`${screen_case.path}: the tab bar does not answer`)
+          }
+          await close_dialogs(page)
+        }
+        if (errors.length > errors_before) broken.push(`${screen_case.path}: ${errors.slice(errors_before).join('; ')}`)
+      }
+      // Nothing the bent replies said may have cleared the stored login.
+      expect.soft(await page.evaluate(() => localStorage.length)).toBeGreaterThanOrEqual(stored)
+      expect.soft(backend.elsewhere, 'requests that followed a redirect').toBe(0)
+      expect(broken).toEqual([])
+    })
+  }
+})

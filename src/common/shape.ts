@@ -1,0 +1,29 @@
+import type { WireValue } from '../api/types'
+import { LosslessNumber } from './json'
+
+/** Readers that bring a value of unknown shape to a typed one; odd values become empty, never an error. */
+
+export function is_record(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The text of a text or a number; anything else (objects, lists, booleans, null) is empty. Never throws. */
+export function value_text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  if (value instanceof LosslessNumber) return value.value
+  return ''
+}
+
+/** A point value or code as it may travel; an object or list in its place counts as no value. */
+export function wire_value(value: unknown): WireValue {
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value
+  if (value instanceof LosslessNumber) return value
+  return null
+}
+
+/** A list whose entries the reader accepts; entries it rejects (undefined) are left out. Not a list: undefined. */
+export function list_of<T>(value: unknown, read: (entry: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(value)) return undefined
+  return value.map(read).filter((entry): entry is T => entry !== undefined)
+}

@@ -1,0 +1,153 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
+import { parse_json, to_json } from '../../common/json'
+import type { Log } from '../types'
+
+// The whole store is written as one snapshot into one of two slot files, in turn, each snapshot with a
+// sequence number; start-up takes the complete one with the higher number. A write cut short by a kill
+// spoils only the slot it was writing, never the last complete snapshot. (A temp file renamed over the
+// real one would not do: the file plugin's rename deletes the target first, on Android and iOS.)
+const DIRECTORY = Directory.LibraryNoCloud
+const FOLDER = 'storage'
+const SLOTS = ['a.json', 'b.json'] as const
+type Slot = (typeof SLOTS)[number]
+const other = (slot: Slot): Slot => (slot === SLOTS[0] ? SLOTS[1] : SLOTS[0])
+
+/** A name → text map kept on the device; changes are applied at once and written behind, in order. */
+export interface SnapshotStore {
+  readonly entries: ReadonlyMap<string, string>
+  /** Resolves once a snapshot holding the change is on the device; rejects (already logged) when that write failed. */
+  change(apply: (entries: Map<string, string>) => void): Promise<void>
+  /** Runs a write of another store in the same order as the snapshots. */
+  in_order(write: () => Promise<unknown>): Promise<void>
+  /** Settles once every write asked for so far is done or has failed. */
+  flushed(): Promise<void>
+}
+
+interface Snapshot {
+  seq: number
+  entries: Map<string, string>
+}
+
+const path_of = (name: string) => `${FOLDER}/${name}`
+
+/** ASCII only, so that a file cut short is still valid UTF-8 and fails as JSON, not as text. */
+function snapshot_text(seq: number, entries: ReadonlyMap<string, string>): string {
+  return to_json({ seq, entries: Object.fromEntries(entries) }).replace(
+    /[\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  )
+}
+
+/** The snapshot in a slot's text, or undefined when the text is not a whole one (a write cut short). */
+function parse_snapshot(text: string): Snapshot | undefined {
+  let value: unknown
+  try {
+    value = parse_json(text)
+  } catch {
+    return undefined
+  }
+  if (typeof value !== 'object' || value === null) return undefined
+  const { seq, entries } = value as { seq?: unknown; entries?: unknown }
+  if (typeof seq !== 'number' || typeof entries !== 'object' || entries === null) return undefined
+  const pairs = Object.entries(entries)
+  if (!pairs.every(([, text]) => typeof text === 'string')) return undefined
+  return { seq, entries: new Map(pairs as [string, string][]) }
+}
+
+/** The slot files present, or undefined when the folder exists but cannot be listed. */
+async function present_slots(): Promise<Slot[] | undefined> {
+  try {
+    const { files } = await Filesystem.readdir({ path: FOLDER, directory: DIRECTORY })
+    return SLOTS.filter((slot) => files.some((file) => file.name === slot))
+  } catch {
+    // No folder yet: the first start. Making it fails only when it is there after all.
+    try {
+      await Filesystem.mkdir({ path: FOLDER, directory: DIRECTORY, recursive: true })
+      return []
+    } catch {
+      return undefined
+    }
+  }
+}
+
+export async function open_snapshot_store(log: Log): Promise<SnapshotStore> {
+  const present = await present_slots()
+  const found = new Map<Slot, Snapshot>()
+  // Slots that could not be read, or none of which holds a whole snapshot: kept aside before the first write.
+  let unreadable: Slot[] = []
+  if (present === undefined) {
+    // Whatever the folder holds stays untouched: a write first has to move each slot aside.
+    log.line(`storage folder unreadable: ${FOLDER}`)
+    unreadable = [...SLOTS]
+  } else {
+    for (const slot of present) {
+      try {
+        const { data } = await Filesystem.readFile({ path: path_of(slot), directory: DIRECTORY, encoding: Encoding.UTF8 })
+        const snapshot = parse_snapshot(String(data))
+        if (snapshot) found.set(slot, snapshot)
+      } catch (error) {
+        log.line(`storage unreadable: ${slot}`, error)
+        unreadable.push(slot)
+      }
+    }
+    if (found.size === 0 && present.length > unreadable.length) {
+      log.line('storage holds no whole snapshot')
+      unreadable = present
+    }
+  }
+  const [newest] = [...found].sort(([, a], [, b]) => b.seq - a.seq)
+  const entries = new Map(newest?.[1].entries)
+  let seq = newest?.[1].seq ?? 0
+  // The slot that does not hold the newest snapshot is the one to write.
+  let next: Slot = newest ? other(newest[0]) : SLOTS[0]
+
+  async function write_snapshot(text: string) {
+    for (const slot of [...unreadable]) {
+      await Filesystem.rename({ from: path_of(slot), to: path_of(`unreadable-${slot}`), directory: DIRECTORY })
+      unreadable = unreadable.filter((s) => s !== slot)
+    }
+    await Filesystem.writeFile({ path: path_of(next), data: text, directory: DIRECTORY, encoding: Encoding.UTF8 })
+    // Only a write that went through moves on to the other slot: a failed one may have spoilt its own.
+    next = other(next)
+  }
+
+  let tail: Promise<void> = Promise.resolve()
+  // The snapshot queued and not yet started: later changes join it.
+  let open: { text: string; waiting: { resolve(): void; reject(error: unknown): void }[] } | undefined
+
+  return {
+    entries,
+    change(apply) {
+      apply(entries)
+      seq += 1
+      const text = snapshot_text(seq, entries)
+      return new Promise((resolve, reject) => {
+        if (open) {
+          open.text = text
+          open.waiting.push({ resolve, reject })
+          return
+        }
+        const job = { text, waiting: [{ resolve, reject }] }
+        open = job
+        tail = tail.then(async () => {
+          if (open === job) open = undefined
+          try {
+            await write_snapshot(job.text)
+            for (const waiter of job.waiting) waiter.resolve()
+          } catch (error) {
+            log.line('storage write failed', error)
+            for (const waiter of job.waiting) waiter.reject(error)
+          }
+        })
+      })
+    },
+    in_order(write) {
+      // A change made after this write must not join a snapshot queued before it.
+      open = undefined
+      const done = tail.then(write).then(() => undefined)
+      tail = done.catch((error: unknown) => log.line('secure storage write failed', error))
+      return done
+    },
+    flushed: () => tail,
+  }
+}
