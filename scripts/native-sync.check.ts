@@ -20,6 +20,7 @@ const PLUGINS = [
   '@capacitor/share',
   '@capacitor/splash-screen',
   '@capacitor/status-bar',
+  '@capacitor/text-zoom',
   'capacitor-secure-storage-plugin',
 ]
 

@@ -29,6 +29,8 @@ export const device = {
   shared: [] as unknown[],
   written: [] as Record<string, unknown>[],
   directories: new Set<string>(),
+  /** The system's text size as the text zoom plugin reports it (1 is the usual size). */
+  preferred_text_zoom: 1,
 
   reset() {
     this.files.clear()
@@ -48,6 +50,7 @@ export const device = {
     this.shared = []
     this.written = []
     this.directories.clear()
+    this.preferred_text_zoom = 1
   },
   /** Ends the process: what it has in flight is dropped; the device keeps what landed. */
   kill() {
@@ -141,6 +144,10 @@ export const app_module = {
     },
     getInfo: () => Promise.resolve({ ...device.info, name: 'Veloran能源', id: 'com.veloran.energy' }),
   },
+}
+
+export const text_zoom_module = {
+  TextZoom: { getPreferred: () => Promise.resolve({ value: device.preferred_text_zoom }) },
 }
 
 export const app_launcher_module = {

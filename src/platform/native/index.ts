@@ -15,6 +15,7 @@ import { create_native_runtime } from './runtime'
 import { open_snapshot_store } from './snapshot_store'
 import { create_native_storage } from './storage'
 import { create_native_system } from './system'
+import { follow_system_text_size } from './text_size'
 
 /** The phone's platform: storage is read from the device before it is returned. */
 export async function create_native_platform(): Promise<StartedPlatform> {
@@ -22,13 +23,15 @@ export async function create_native_platform(): Promise<StartedPlatform> {
   const log = console_log
   const nav = create_browser_nav((text, detail) => log.line(text, detail))
   const store = await open_snapshot_store(log)
+  const system = create_native_system(name)
+  if (name === 'ios') await follow_system_text_size(system, log)
   const platform: BrowserPlatform = {
     storage: await create_native_storage(store, log),
     // The web view's own fetch: the reply reaches the lossless parser as text, with the web view's certificate checks.
     http: create_fetch_http(),
     ui: create_ionic_ui(log),
     nav,
-    system: create_native_system(name),
+    system,
     runtime: create_native_runtime(),
     files: create_native_files(),
     log,
