@@ -2,7 +2,7 @@
 // same run, in Chromium with the CPU slowed down 4× at a phone viewport, against the simulator. A measurement
 // to read, not a test: it prints one table of ratios and never fails on them.
 import { join, resolve } from 'node:path'
-import type { Browser } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { build } from 'vite'
 import { ROOT } from '../e2e/harness'
 import { measure_appends } from './appends'
@@ -25,8 +25,11 @@ interface Row {
 }
 
 /** The reference pages, built with the app's own build settings so that Ionic is tree-shaken the same way. */
-async function build_references(out_dir: string) {
+async function build_references(out_dir: string, origin: string) {
   const root = resolve(ROOT, 'bench/ref')
+  // Built for the same backend as the app, so that the page's security policy lets them call the simulator.
+  process.env.VITE_API_BASE_URL = origin
+  process.env.VITE_DOC_BASE_URL = origin
   await build({
     configFile: resolve(ROOT, 'vite.config.ts'),
     root,
@@ -35,7 +38,7 @@ async function build_references(out_dir: string) {
     build: {
       outDir: out_dir,
       emptyOutDir: true,
-      rolldownOptions: { input: { blank: join(root, 'blank.html'), fetch: join(root, 'fetch.html'), chart: join(root, 'chart.html') } },
+      rolldownOptions: { input: { blank: join(root, 'blank.html'), fetch: join(root, 'fetch.html'), chart: join(root, 'chart.html'), tabs: join(root, 'tabs.html') } },
     },
   })
 }
@@ -68,17 +71,23 @@ async function login_to_overview(browser: Browser, app: string) {
     }
   })
   void ready
-  const took = await page.evaluate(async () => {
+  const took = await tap_login(page)
+  return { context, page, took, requests }
+}
+
+/** Taps 登录 and waits for the overview's values painted. */
+function tap_login(page: Page) {
+  return page.evaluate(async () => {
     const start = performance.now()
     ;[...document.querySelectorAll<HTMLButtonElement>('button.primary')].find((b) => b.textContent?.trim() === '登录')?.click()
     return (await window.probe.painted_when('overview_values')) - start
   })
-  return { context, page, took, requests }
 }
 
-async function overview(browser: Browser, app: string, bare: string) {
+async function overview(browser: Browser, app: string, bare: string, tabs: string) {
   const app_times: number[] = []
   const bare_times: number[] = []
+  const tabs_times: number[] = []
   let sent: BenchRequest[] = []
   for (let run = 0; run < RUNS; run += 1) {
     const { context, took, requests } = await login_to_overview(browser, app)
@@ -92,7 +101,12 @@ async function overview(browser: Browser, app: string, bare: string) {
   await page.waitForFunction(() => typeof window.bare_login_and_overview === 'function')
   for (let run = 0; run < RUNS; run += 1) bare_times.push(await page.evaluate((r) => window.bare_login_and_overview(r), sent))
   await context.close()
-  return { app: median(app_times), bare: median(bare_times) }
+  for (let run = 0; run < RUNS; run += 1) {
+    const ref = await cold_start(browser, tabs)
+    tabs_times.push(await tap_login(ref.page))
+    await ref.context.close()
+  }
+  return { app: median(app_times), bare: median(bare_times), tabs: median(tabs_times) }
 }
 
 /** From a ready login page to the health check's first entries painted, against the arrival of its first page. */
@@ -184,13 +198,13 @@ function print(rows: Row[]) {
 }
 
 await with_served_app(
-  (app_dir) => build_references(join(app_dir, REF_DIR)),
+  (app_dir, origin) => build_references(join(app_dir, REF_DIR), origin),
   async (browser, origin) => {
     const app = `${origin}/index.html`
     const ref = (name: string) => `${origin}/${REF_DIR}/${name}.html`
 
     const start = await start_ups(browser, app, ref('blank'))
-    const login = await overview(browser, app, ref('fetch'))
+    const login = await overview(browser, app, ref('fetch'), ref('tabs'))
     const health = await health_first_paint(browser, app)
     const chart = await curve_switch(browser, app, ref('chart'))
     const appends = await measure_appends(browser, app)
@@ -199,6 +213,8 @@ await with_served_app(
       { what: 'login button shown, main thread quiet', figure: start.app_ready, reference: start.blank_ready, unit: 'ms', goal: 1.3, note: 'blank Ionic page' },
       { what: 'JS+CSS fetched before the login button (gzip)', figure: start.bytes.app, reference: start.bytes.blank, unit: 'KB', note: 'blank Ionic page; goal ≤ 80 KB' },
       { what: 'tap 登录 → overview values painted', figure: login.app, reference: login.bare, unit: 'ms', goal: 2, note: 'the same 5 calls by bare fetch' },
+      { what: 'tap 登录 → overview values painted', figure: login.app, reference: login.tabs, unit: 'ms', note: 'bare Ionic tabs page, no calls' },
+      { what: 'bare Ionic: tap → tabs page, no calls', figure: login.tabs, reference: login.bare, unit: 'ms', note: 'the same 5 calls by bare fetch' },
       { what: 'open 健康检查 → first entries painted', figure: health.painted, reference: health.replied, unit: 'ms', note: "its first page's reply arrived" },
       { what: `curve switch (${chart.shape}), reply → painted`, figure: chart.app, reference: chart.bare, unit: 'ms', goal: 1.15, note: 'bare chart page, same option' },
       ...appends.map((a) => ({ what: `append 10 entries to ${a.size.toLocaleString('en')}, main thread`, figure: a.busy, reference: appends[0]?.busy ?? Number.NaN, unit: 'ms' as const, goal: 2, note: 'the same append to 10' })),

@@ -55,9 +55,10 @@ export async function cold_start(browser: Browser, url: string) {
 
 /**
  * Builds the app for a simulator on a free loopback port (fixed seed and clock, as in the browser tests), lets
- * `add` put more pages beside it, starts the simulator serving them and hands Chromium and the origin to `work`.
+ * `add` put more pages beside it (given the origin they are served from), starts the simulator serving them and
+ * hands Chromium and the origin to `work`.
  */
-export async function with_served_app(add: (app_dir: string) => Promise<void>, work: (browser: Browser, origin: string, app_dir: string) => Promise<void>) {
+export async function with_served_app(add: (app_dir: string, origin: string) => Promise<void>, work: (browser: Browser, origin: string, app_dir: string) => Promise<void>) {
   const run_dir = await mkdtemp(join(tmpdir(), 'veloran-bench-'))
   const paths = run_paths(run_dir)
   const port = await free_port()
@@ -66,7 +67,7 @@ export async function with_served_app(add: (app_dir: string) => Promise<void>, w
   let browser: Browser | undefined
   try {
     build_app(origin, paths.app_dir)
-    await add(paths.app_dir)
+    await add(paths.app_dir, origin)
     pid = await start_simulator(port, paths)
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
     await work(browser, origin, paths.app_dir)

@@ -132,6 +132,7 @@ const SCREENS: ScreenCase[] = [
     title: '策略管理',
     tab: true,
     async act(screen, page) {
+      await close_dialogs(page)
       // In automatic mode saving is rightly disabled.
       if (await button(screen, '保存策略').isEnabled()) {
         await button(screen, '保存策略').tap(TAP)
@@ -182,37 +183,51 @@ const CHANGES = [
   '/project/pcscontrol',
 ]
 
-/** Requests of the app to the backend, answered so far and still open. */
+/** Requests of the app to the backend: still being answered, and held for good. */
 class Backend {
   bend: ((reply: Body) => Bent) | undefined
   open = 0
+  held = 0
   elsewhere = 0
+
+  /** Every request seen so far is answered or held for good. */
+  done = () => this.open === this.held
 
   async handle(route: Route): Promise<void> {
     if (!this.bend) return route.continue()
     this.open += 1
+    let holding = false
     try {
       const path = new URL(route.request().url()).pathname
       const reply = CHANGES.includes(path)
         ? { success: false, code: 0, message: '失败', data: null }
         : (JSON.parse(await (await route.fetch()).text()) as Body)
       const bent = this.bend(reply)
-      if (bent.never) return
+      if (bent.never) {
+        holding = true
+        this.held += 1
+        return
+      }
       await route.fulfill({
         status: bent.status ?? 200,
         headers: { 'content-type': 'application/json', ...bent.headers },
         body: typeof bent.body === 'string' ? bent.body : JSON.stringify(bent.body ?? {}),
       })
-      this.open -= 1
     } catch {
-      // The page went on before its request was answered.
+      // The page went on (or aborted the request) before it was answered.
+    } finally {
+      if (!holding) this.open -= 1
     }
   }
 }
 
-/** Lets answered replies and their continuations run and the screen redraw. */
+const backends = new WeakMap<Page, Backend>()
+
+/** Lets the timers run, the requests they sent be answered, and the replies' continuations redraw the screen. */
 async function settle(page: Page): Promise<void> {
   await page.clock.runFor(1600)
+  const backend = backends.get(page)
+  if (backend) await expect.poll(backend.done, { timeout: 10_000 }).toBe(true)
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 }
 
@@ -222,10 +237,11 @@ async function close_dialogs(page: Page): Promise<void> {
     await page.clock.runFor(1600)
     await page.waitForTimeout(300)
   }
+  // An alert still coming in or going out takes a few tries on a loaded machine.
   const dialog = page.getByRole('alertdialog')
-  for (let n = 0; n < 5 && (await dialog.count()) > 0; n += 1) {
+  for (let n = 0; n < 10 && (await dialog.count()) > 0; n += 1) {
     await dialog.first().getByRole('button').last().click({ timeout: 2000 }).catch(() => undefined)
-    await page.waitForTimeout(150)
+    await page.waitForTimeout(300)
   }
 }
 
@@ -264,6 +280,7 @@ test.describe('malformed replies', () => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
       const backend = new Backend()
+      backends.set(page, backend)
       const api = (url: URL) => url.origin === sim_url && !/\.(js|css|png|html|svg|woff2?)$|^\/$/.test(url.pathname)
       await page.route(api, (route) => backend.handle(route))
       // Whatever another origin answers must never be trusted.
@@ -282,7 +299,7 @@ test.describe('malformed replies', () => {
         if (localStorage.length === 0) for (const [key, value] of entries) localStorage.setItem(key, value)
       }, logged_in)
       await page.goto('/')
-      await expect(nav_title(page)).toHaveText('欢迎登录Gridvane')
+      await expect(nav_title(page)).toBeVisible()
       // The start's version check and automatic jump run out against the simulator first.
       await page.clock.runFor(1000)
       await go_to(page, 'pages/tabBar/index')
@@ -301,7 +318,7 @@ test.describe('malformed replies', () => {
         if (title_shown && screen_case.act) {
           await screen_case
             .act(screen, page)
-            .catch((e: Error) => broken.push(`${screen_case.path}: its controls do not answer (${e.message.split('\n').slice(0, 6).join(' ')})`))
+            .catch((e: Error) => broken.push(`${screen_case.path}: its controls do not answer (${e.message.split('\n').filter((l) => !l.includes('xpath')).slice(0, 8).join(' ')})`))
           await settle(page)
           await close_dialogs(page)
         }

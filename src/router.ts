@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
+import { load_tabs_shell } from './after_login'
 import LoginScreen from './pages/login/login.vue'
 import { entry_page, page_table, type PageEntry } from './pages'
 
@@ -10,8 +11,6 @@ function screen_of(page: PageEntry) {
 }
 
 const TAB_PREFIX = 'pages/tabBar/'
-const load_tabs_shell = () => import('./TabsShell.vue')
-const first_tab = page_table.find((page) => page.tab)
 
 const routes: RouteRecordRaw[] = [
   ...page_table
@@ -26,21 +25,6 @@ const routes: RouteRecordRaw[] = [
   },
 ]
 
-/** Fetches the tab bar, the overview and the back control while the login page waits for input, so that logging in does not wait for them. */
-function prefetch_after_login() {
-  // A failed prefetch is left to the navigation, which loads the same chunk again and reports its failure.
-  load_tabs_shell().catch(() => undefined)
-  first_tab?.load().catch(() => undefined)
-  import('./components/register_back_button').catch(() => undefined)
-}
-
-function when_idle(work: () => void) {
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 })
-  else setTimeout(work, 200)
-}
-
 export function create_app_router() {
-  const router = createRouter({ history: createWebHashHistory(), routes })
-  void router.isReady().then(() => when_idle(prefetch_after_login))
-  return router
+  return createRouter({ history: createWebHashHistory(), routes })
 }

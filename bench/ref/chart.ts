@@ -40,7 +40,7 @@ window.bare_curve = async (request) => {
       pinchZoom: false,
       boundaryGap: false,
       animation: false,
-    }),
+    }, 1),
     { notMerge: true },
   )
 }

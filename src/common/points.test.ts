@@ -5,28 +5,14 @@ import {
   bms_bss,
   bms_css,
   bms_overview_tiles,
-  bms_tags,
   pcs_ccs,
   pcs_cws,
   pcs_monitor_rows,
   pcs_overview_tiles,
-  pcs_tags,
   plain_text,
   point_text,
   status_text,
 } from './points'
-
-describe('tag lists', () => {
-  it('asks for the 27 PCS and 33 BMS codes in their order', () => {
-    expect(pcs_tags.join(' ')).toBe(
-      'CWS CCS ITMP ET EH F U I P Q S PF UA UB UC IA IB IC PA PB PC UDC IDC UBT WSTS WALM WFLT',
-    )
-    expect(bms_tags.join(' ')).toBe(
-      'BSS TBNO CTOL CSS U I SOC SOH EPI EPE ACV HCV LCV ABT HBT LBT ASOC HSOC LSOC ASOH HSOH LSOH ' +
-        'NOHCV NOLCV NOHBT NOLBT NOHSOC NOLSOC NOHSOH NOLSOH WSTS WALM WFLT',
-    )
-  })
-})
 
 describe('status texts', () => {
   it.each([

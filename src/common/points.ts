@@ -1,17 +1,6 @@
 import type { DeviceSnapshot, WireValue } from '../api/types'
 import { value_text } from './shape'
 
-export const pcs_tags = [
-  'CWS', 'CCS', 'ITMP', 'ET', 'EH', 'F', 'U', 'I', 'P', 'Q', 'S', 'PF', 'UA', 'UB', 'UC',
-  'IA', 'IB', 'IC', 'PA', 'PB', 'PC', 'UDC', 'IDC', 'UBT', 'WSTS', 'WALM', 'WFLT',
-] as const
-
-export const bms_tags = [
-  'BSS', 'TBNO', 'CTOL', 'CSS', 'U', 'I', 'SOC', 'SOH', 'EPI', 'EPE', 'ACV', 'HCV', 'LCV', 'ABT', 'HBT', 'LBT',
-  'ASOC', 'HSOC', 'LSOC', 'ASOH', 'HSOH', 'LSOH', 'NOHCV', 'NOLCV', 'NOHBT', 'NOLBT', 'NOHSOC', 'NOLSOC',
-  'NOHSOH', 'NOLSOH', 'WSTS', 'WALM', 'WFLT',
-] as const
-
 export type StatusTable = Readonly<Record<string, string>>
 
 export const pcs_cws: StatusTable = { '0': '变流器关闭', '1': '变流器运行' }

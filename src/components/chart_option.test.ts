@@ -28,6 +28,7 @@ describe('chart options', () => {
     const option = chart_option(
       { categories, series: [{ name: '充电量', type: 'column', data: [] }] },
       { ...run_data_look, pinchZoom: true, scrollBar: false, boundaryGap: true },
+      1,
     )
     const zooms = option.dataZoom as Zoom[]
     expect(zooms).toHaveLength(1)
@@ -39,10 +40,25 @@ describe('chart options', () => {
     const option = chart_option({ categories: ['00:01'], series: [{ name: 'P', type: 'line', data: [] }] }, {
       ...run_data_look,
       pointsPerScreen: 1000,
-    })
+    }, 1)
     const zooms = option.dataZoom as Zoom[]
     expect(zooms.map((zoom) => zoom.type)).toEqual(['inside', 'slider'])
     expect(zooms.every((zoom) => zoom.zoomLock && zoom.endValue === 0)).toBe(true)
     expect(option.animation).toBe(false)
+  })
+
+  it.each([
+    [1, 12, 36],
+    [2, 24, 48],
+  ])('at %sx the page text size the canvas texts are %i px and the plot starts %i px down', (scale, px, top) => {
+    const option = chart_option({ categories: ['0:00'], series: [{ name: '收益', type: 'line', data: [1] }] }, run_data_look, scale)
+    const sizes = [
+      (option.textStyle as { fontSize: number }).fontSize,
+      (option.legend as { textStyle: { fontSize: number } }).textStyle.fontSize,
+      (option.xAxis as { axisLabel: { fontSize: number } }).axisLabel.fontSize,
+      (option.yAxis as { axisLabel: { fontSize: number } }).axisLabel.fontSize,
+    ]
+    expect(sizes).toEqual([px, px, px, px])
+    expect((option.grid as { top: number }).top).toBe(top)
   })
 })

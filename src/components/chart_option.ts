@@ -34,7 +34,12 @@ export function label_interval(points_per_screen: number, label_count: number): 
   return Math.ceil(points_per_screen / label_count) - 1
 }
 
-export function chart_option(data: ChartData, look: ChartLook): EChartsCoreOption {
+/** The canvas's own texts at the usual text size, in px. */
+const TEXT_PX = 12
+
+/** `text_scale` is the page's text size against the usual one: the canvas draws its texts in px of its own. */
+export function chart_option(data: ChartData, look: ChartLook, text_scale: number): EChartsCoreOption {
+  const font_size = Math.round(TEXT_PX * text_scale)
   const visible = Math.max(1, Math.min(look.pointsPerScreen, data.categories.length))
   const zoom = {
     xAxisIndex: 0,
@@ -46,18 +51,25 @@ export function chart_option(data: ChartData, look: ChartLook): EChartsCoreOptio
   return {
     animation: look.animation,
     color: PALETTE,
-    grid: { left: 8, right: 12, top: 36, bottom: look.scrollBar ? 36 : 8, containLabel: true },
-    legend: { top: 0, selectedMode: look.legendToggle, data: data.series.map((series) => series.name) },
-    tooltip: { trigger: 'axis', confine: true },
+    textStyle: { fontSize: font_size },
+    // Room for the legend's row above the plot.
+    grid: { left: 8, right: 12, top: 24 + font_size, bottom: look.scrollBar ? 36 : 8, containLabel: true },
+    legend: {
+      top: 0,
+      selectedMode: look.legendToggle,
+      data: data.series.map((series) => series.name),
+      textStyle: { fontSize: font_size },
+    },
+    tooltip: { trigger: 'axis', confine: true, textStyle: { fontSize: font_size } },
     xAxis: {
       type: 'category',
       data: data.categories,
       boundaryGap: look.boundaryGap,
       // The time axis stays under the plot, also when every value is negative.
       axisLine: { onZero: false },
-      axisLabel: { interval: label_interval(visible, look.labelCount), hideOverlap: true },
+      axisLabel: { interval: label_interval(visible, look.labelCount), hideOverlap: true, fontSize: font_size },
     },
-    yAxis: { type: 'value' },
+    yAxis: { type: 'value', axisLabel: { fontSize: font_size } },
     dataZoom: [
       { type: 'inside', ...zoom },
       ...(look.scrollBar ? [{ type: 'slider', ...zoom, height: 14, bottom: 8, showDetail: false }] : []),

@@ -1,0 +1,25 @@
+// What logging in opens: the tab bar, the overview and the back control. The login page fetches them once it is
+// on screen and the browser is idle, so that logging in does not wait for them and they do not delay its first paint.
+
+export const load_tabs_shell = () => import('./TabsShell.vue')
+const load_overview = () => import('./pages/tabBar/index.vue')
+
+function after_next_paint(work: () => void) {
+  requestAnimationFrame(() => setTimeout(work, 0))
+}
+
+function when_idle(work: () => void) {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 })
+  else setTimeout(work, 200)
+}
+
+export function prefetch_after_login() {
+  after_next_paint(() =>
+    when_idle(() => {
+      // A failed prefetch is left to the navigation, which loads the same chunk again and reports its failure.
+      load_tabs_shell().catch(() => undefined)
+      load_overview().catch(() => undefined)
+      import('./components/register_back_button').catch(() => undefined)
+    }),
+  )
+}
