@@ -11,7 +11,11 @@ const FIXED_NAMES = ['formSubmit_ss', 'logOut', 'onreachBottom', 'onConfirm', 'o
 function naming(variable_formats) {
   return [
     'error',
-    { selector: ['function', 'variable'], filter: { regex: `^(${FIXED_NAMES.join('|')})$`, match: true }, format: null },
+    {
+      selector: ['function', 'variable'],
+      filter: { regex: `^(${FIXED_NAMES.join('|')})$`, match: true },
+      format: null,
+    },
     // A destructured name is the property's own (a wire field, a library's export).
     { selector: ['variable', 'parameter'], modifiers: ['destructured'], format: null },
     { selector: 'function', format: ['snake_case'], leadingUnderscore: 'allow' },
@@ -22,7 +26,18 @@ function naming(variable_formats) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e/', 'node_modules/', 'test-results/', 'playwright-report/', '.sim-data/', 'android/', 'ios/'] },
+  {
+    ignores: [
+      'dist/',
+      '.e2e/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      '.sim-data/',
+      'android/',
+      'ios/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   ...pluginVue.configs['flat/recommended'],

@@ -9,7 +9,7 @@ function chromium_path(): string {
   try {
     return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
   } catch {
-    throw new Error('chromium is not on PATH; install Debian\'s chromium or set CHROMIUM_PATH')
+    throw new Error("chromium is not on PATH; install Debian's chromium or set CHROMIUM_PATH")
   }
 }
 

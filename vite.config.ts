@@ -22,7 +22,11 @@ export default defineConfig(({ mode }) => {
   const settings = load_build_settings(mode)
   return {
     base: './',
-    plugins: [registered_where_used(), vue({ template: vue_template }), security_policy(content_security_policy(settings))],
+    plugins: [
+      registered_where_used(),
+      vue({ template: vue_template }),
+      security_policy(content_security_policy(settings)),
+    ],
     // Only the browser tests' build may make the browser report itself as Android.
     define: { TEST_PLATFORM_SWITCH: JSON.stringify(mode === 'e2e') },
     build: {

@@ -44,7 +44,10 @@ export function busy_per_reply(events: TraceEvent[]): number[] {
   return body_marks.filter(on_main).map((mark) => {
     const end = painted.find((ts) => ts > mark.ts)
     if (end === undefined) throw new Error('a reply was never painted')
-    const busy = tasks.reduce((sum, t) => sum + Math.max(0, Math.min(end, t.ts + (t.dur ?? 0)) - Math.max(mark.ts, t.ts)), 0)
+    const busy = tasks.reduce(
+      (sum, t) => sum + Math.max(0, Math.min(end, t.ts + (t.dur ?? 0)) - Math.max(mark.ts, t.ts)),
+      0,
+    )
     return busy / 1000
   })
 }
@@ -61,7 +64,15 @@ export async function measure_appends(browser: Browser, app: string): Promise<{ 
     }
     served += 1
     const count = await page.evaluate(() => window.probe.replies.length)
-    const body = { success: true, code: 200, message: '操作成功', data: records(served), pageCount: 1_000_000, allNotNormalCount: 3, time: '20261223080000' }
+    const body = {
+      success: true,
+      code: 200,
+      message: '操作成功',
+      data: records(served),
+      pageCount: 1_000_000,
+      allNotNormalCount: 3,
+      time: '20261223080000',
+    }
     await waiting.shift()?.fulfill({ contentType: 'application/json', body: JSON.stringify(body) })
     await page.evaluate((n) => window.probe.replies_after(n), count)
   }

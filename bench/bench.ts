@@ -38,7 +38,14 @@ async function build_references(out_dir: string, origin: string) {
     build: {
       outDir: out_dir,
       emptyOutDir: true,
-      rolldownOptions: { input: { blank: join(root, 'blank.html'), fetch: join(root, 'fetch.html'), chart: join(root, 'chart.html'), tabs: join(root, 'tabs.html') } },
+      rolldownOptions: {
+        input: {
+          blank: join(root, 'blank.html'),
+          fetch: join(root, 'fetch.html'),
+          chart: join(root, 'chart.html'),
+          tabs: join(root, 'tabs.html'),
+        },
+      },
     },
   })
 }
@@ -79,7 +86,9 @@ async function login_to_overview(browser: Browser, app: string) {
 function tap_login(page: Page) {
   return page.evaluate(async () => {
     const start = performance.now()
-    ;[...document.querySelectorAll<HTMLButtonElement>('button.primary')].find((b) => b.textContent?.trim() === '登录')?.click()
+    ;[...document.querySelectorAll<HTMLButtonElement>('button.primary')]
+      .find((b) => b.textContent?.trim() === '登录')
+      ?.click()
     return (await window.probe.painted_when('overview_values')) - start
   })
 }
@@ -95,11 +104,13 @@ async function overview(browser: Browser, app: string, bare: string, tabs: strin
     sent = requests
     await context.close()
   }
-  if (sent.length !== 5) throw new Error(`login and overview sent ${sent.length} requests, not 5: ${sent.map((r) => r.url).join(' ')}`)
+  if (sent.length !== 5)
+    throw new Error(`login and overview sent ${sent.length} requests, not 5: ${sent.map((r) => r.url).join(' ')}`)
   const { context, page } = await throttled_page(browser)
   await page.goto(bare)
   await page.waitForFunction(() => typeof window.bare_login_and_overview === 'function')
-  for (let run = 0; run < RUNS; run += 1) bare_times.push(await page.evaluate((r) => window.bare_login_and_overview(r), sent))
+  for (let run = 0; run < RUNS; run += 1)
+    bare_times.push(await page.evaluate((r) => window.bare_login_and_overview(r), sent))
   await context.close()
   for (let run = 0; run < RUNS; run += 1) {
     const ref = await cold_start(browser, tabs)
@@ -210,14 +221,66 @@ await with_served_app(
     const appends = await measure_appends(browser, app)
 
     print([
-      { what: 'login button shown, main thread quiet', figure: start.app_ready, reference: start.blank_ready, unit: 'ms', goal: 1.3, note: 'blank Ionic page' },
-      { what: 'JS+CSS fetched before the login button (gzip)', figure: start.bytes.app, reference: start.bytes.blank, unit: 'KB', note: 'blank Ionic page; goal ≤ 80 KB' },
-      { what: 'tap 登录 → overview values painted', figure: login.app, reference: login.bare, unit: 'ms', goal: 2, note: 'the same 5 calls by bare fetch' },
-      { what: 'tap 登录 → overview values painted', figure: login.app, reference: login.tabs, unit: 'ms', note: 'bare Ionic tabs page, no calls' },
-      { what: 'bare Ionic: tap → tabs page, no calls', figure: login.tabs, reference: login.bare, unit: 'ms', note: 'the same 5 calls by bare fetch' },
-      { what: 'open 健康检查 → first entries painted', figure: health.painted, reference: health.replied, unit: 'ms', note: "its first page's reply arrived" },
-      { what: `curve switch (${chart.shape}), reply → painted`, figure: chart.app, reference: chart.bare, unit: 'ms', goal: 1.15, note: 'bare chart page, same option' },
-      ...appends.map((a) => ({ what: `append 10 entries to ${a.size.toLocaleString('en')}, main thread`, figure: a.busy, reference: appends[0]?.busy ?? Number.NaN, unit: 'ms' as const, goal: 2, note: 'the same append to 10' })),
+      {
+        what: 'login button shown, main thread quiet',
+        figure: start.app_ready,
+        reference: start.blank_ready,
+        unit: 'ms',
+        goal: 1.3,
+        note: 'blank Ionic page',
+      },
+      {
+        what: 'JS+CSS fetched before the login button (gzip)',
+        figure: start.bytes.app,
+        reference: start.bytes.blank,
+        unit: 'KB',
+        note: 'blank Ionic page; goal ≤ 80 KB',
+      },
+      {
+        what: 'tap 登录 → overview values painted',
+        figure: login.app,
+        reference: login.bare,
+        unit: 'ms',
+        goal: 2,
+        note: 'the same 5 calls by bare fetch',
+      },
+      {
+        what: 'tap 登录 → overview values painted',
+        figure: login.app,
+        reference: login.tabs,
+        unit: 'ms',
+        note: 'bare Ionic tabs page, no calls',
+      },
+      {
+        what: 'bare Ionic: tap → tabs page, no calls',
+        figure: login.tabs,
+        reference: login.bare,
+        unit: 'ms',
+        note: 'the same 5 calls by bare fetch',
+      },
+      {
+        what: 'open 健康检查 → first entries painted',
+        figure: health.painted,
+        reference: health.replied,
+        unit: 'ms',
+        note: "its first page's reply arrived",
+      },
+      {
+        what: `curve switch (${chart.shape}), reply → painted`,
+        figure: chart.app,
+        reference: chart.bare,
+        unit: 'ms',
+        goal: 1.15,
+        note: 'bare chart page, same option',
+      },
+      ...appends.map((a) => ({
+        what: `append 10 entries to ${a.size.toLocaleString('en')}, main thread`,
+        figure: a.busy,
+        reference: appends[0]?.busy ?? Number.NaN,
+        unit: 'ms' as const,
+        goal: 2,
+        note: 'the same append to 10',
+      })),
     ])
     console.log(`\nfetched before the login button: ${start.bytes.app_files.join(', ')}`)
   },

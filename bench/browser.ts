@@ -12,11 +12,19 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PROBE = resolve(ROOT, 'bench/probe.js')
 const QUIET_MS = 300
 
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN
 
 /** A fresh phone-sized page (empty cache and storage) with the CPU slowed down and the timing probe installed. */
-export async function throttled_page(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
+export async function throttled_page(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+  })
   await context.addInitScript({ path: PROBE })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -37,14 +45,19 @@ export async function cold_start(browser: Browser, url: string) {
   const ready = await page.evaluate(([from, quiet]) => window.probe.idle_after(from, quiet), [shown, QUIET_MS] as const)
   const started_before = new Set(
     await page.evaluate(
-      (until) => performance.getEntriesByType('resource').filter((r) => r.startTime <= until).map((r) => r.name),
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => r.startTime <= until)
+          .map((r) => r.name),
       shown,
     ),
   )
   let gzip = 0
   const files: { name: string; gzip: number }[] = []
   for (const [id, request] of sent) {
-    if (!finished.has(id) || !['Script', 'Stylesheet'].includes(request.type) || !started_before.has(request.url)) continue
+    if (!finished.has(id) || !['Script', 'Stylesheet'].includes(request.type) || !started_before.has(request.url))
+      continue
     const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId: id })
     const size = gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8')).length
     gzip += size
@@ -58,7 +71,10 @@ export async function cold_start(browser: Browser, url: string) {
  * `add` put more pages beside it (given the origin they are served from), starts the simulator serving them and
  * hands Chromium and the origin to `work`.
  */
-export async function with_served_app(add: (app_dir: string, origin: string) => Promise<void>, work: (browser: Browser, origin: string, app_dir: string) => Promise<void>) {
+export async function with_served_app(
+  add: (app_dir: string, origin: string) => Promise<void>,
+  work: (browser: Browser, origin: string, app_dir: string) => Promise<void>,
+) {
   const run_dir = await mkdtemp(join(tmpdir(), 'veloran-bench-'))
   const paths = run_paths(run_dir)
   const port = await free_port()
@@ -69,7 +85,10 @@ export async function with_served_app(add: (app_dir: string, origin: string) => 
     build_app(origin, paths.app_dir)
     await add(paths.app_dir, origin)
     pid = await start_simulator(port, paths)
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] })
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu'],
+    })
     await work(browser, origin, paths.app_dir)
   } finally {
     await browser?.close()

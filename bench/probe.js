@@ -1,18 +1,28 @@
 // Runs in every benchmarked page before its own scripts: frame and task timing that the benchmark reads back.
 ;(() => {
-  const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)))
+  const painted = () =>
+    new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)))
 
   const on_screen = (el) => {
     const box = el.getBoundingClientRect()
-    return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 && el.checkVisibility({ visibilityProperty: true })
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.top < innerHeight &&
+      box.bottom > 0 &&
+      el.checkVisibility({ visibilityProperty: true })
+    )
   }
   const has_digit = (el) => /\d/.test(el.textContent)
 
   // What counts as shown, by name.
   const checks = {
-    login_button: () => [...document.querySelectorAll('button.primary')].some((b) => b.textContent.trim() === '登录' && on_screen(b)),
+    login_button: () =>
+      [...document.querySelectorAll('button.primary')].some((b) => b.textContent.trim() === '登录' && on_screen(b)),
     overview_values: () => {
-      const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].find((p) => p.querySelector('.card.energy') && on_screen(p))
+      const page = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].find(
+        (p) => p.querySelector('.card.energy') && on_screen(p),
+      )
       if (!page) return false
       const cards = [...page.querySelectorAll('.card')]
       return cards.length >= 3 && cards.every((card) => [...card.querySelectorAll('.tile-value')].some(has_digit))
@@ -21,7 +31,12 @@
     health_entries: () =>
       [...document.querySelectorAll('.endless-entry')].some((e) => {
         const list = e.closest('.endless-list')
-        return on_screen(e) && e.textContent.trim() !== '' && list && e.getBoundingClientRect().top < list.getBoundingClientRect().bottom
+        return (
+          on_screen(e) &&
+          e.textContent.trim() !== '' &&
+          list &&
+          e.getBoundingClientRect().top < list.getBoundingClientRect().bottom
+        )
       }),
   }
 

@@ -15,7 +15,10 @@ await with_served_app(
     const { context, gzip, files } = await cold_start(browser, `${origin}/index.html`)
     await context.close()
     const assets = readdirSync(join(app_dir, 'assets'))
-    const whole = (suffix: string) => assets.filter((f) => f.endsWith(suffix)).reduce((t, f) => t + gzipSync(readFileSync(join(app_dir, 'assets', f))).length, 0)
+    const whole = (suffix: string) =>
+      assets
+        .filter((f) => f.endsWith(suffix))
+        .reduce((t, f) => t + gzipSync(readFileSync(join(app_dir, 'assets', f))).length, 0)
 
     console.log('fetched before the login button shows (gzip)')
     for (const file of files) console.log(`  ${file.name.padEnd(44)} ${kb(file.gzip).padStart(10)}`)

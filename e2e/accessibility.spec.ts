@@ -37,7 +37,8 @@ async function expect_accessible(page: Page, screen: string): Promise<void> {
   expect.soft(await findings(page), screen).toEqual([])
 }
 
-const button = (page: Page, name: string | RegExp) => top_page(page).getByRole('button', { name, exact: typeof name === 'string' })
+const button = (page: Page, name: string | RegExp) =>
+  top_page(page).getByRole('button', { name, exact: typeof name === 'string' })
 
 test('every screen passes the accessibility rules without a serious finding', async ({ page }) => {
   await page.goto('/')
@@ -108,6 +109,10 @@ test('every screen passes the accessibility rules without a serious finding', as
   await expect_accessible(page, 'health check')
   // The orange of an abnormal entry is said in its name too.
   await button(page, '异常').click()
-  await expect(top_page(page).getByRole('article', { name: /，有异常$/ }).first()).toBeVisible()
+  await expect(
+    top_page(page)
+      .getByRole('article', { name: /，有异常$/ })
+      .first(),
+  ).toBeVisible()
   await expect_accessible(page, 'health check, abnormal')
 })

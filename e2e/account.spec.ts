@@ -15,7 +15,8 @@ const top = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-p
 
 const shown = {
   placeholder: (page: Page, text: string) => top(page).getByPlaceholder(text, { exact: true }),
-  button: (page: Page, name: string | RegExp) => top(page).getByRole('button', { name, exact: typeof name === 'string' }),
+  button: (page: Page, name: string | RegExp) =>
+    top(page).getByRole('button', { name, exact: typeof name === 'string' }),
 }
 
 /** A mobile number of its own for each test, so parallel runs never share an SMS code. */

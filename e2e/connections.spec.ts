@@ -42,14 +42,20 @@ async function slow_income_backend(sim_url: string) {
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, 'the connections are the same at every size')
 
-test('superseded income queries give their connections back, so the run data query goes out at once', async ({ page, sim_url }) => {
+test('superseded income queries give their connections back, so the run data query goes out at once', async ({
+  page,
+  sim_url,
+}) => {
   const backend = await slow_income_backend(sim_url)
   try {
     await login_as(page, 'demo', 'demo123')
     await expect(nav_title(page)).toHaveText('系统概览')
     await page.route(
       (url) => url.origin === sim_url && url.pathname.startsWith('/v2'),
-      (route) => route.continue({ url: backend.url + new URL(route.request().url()).pathname + new URL(route.request().url()).search }),
+      (route) =>
+        route.continue({
+          url: backend.url + new URL(route.request().url()).pathname + new URL(route.request().url()).search,
+        }),
     )
 
     await page.getByRole('tab', { name: '投资收益' }).tap()
@@ -60,7 +66,9 @@ test('superseded income queries give their connections back, so the run data que
     // Three curve queries, two requests each: six unanswered requests, one per connection.
     await pane.getByRole('button', { name: '月收益' }).tap()
     await pane.getByRole('button', { name: '年收益' }).tap()
-    await expect.poll(() => backend.reached.filter((path) => path.startsWith('/v2/store/')).length).toBeGreaterThanOrEqual(6)
+    await expect
+      .poll(() => backend.reached.filter((path) => path.startsWith('/v2/store/')).length)
+      .toBeGreaterThanOrEqual(6)
 
     await page.getByRole('tab', { name: '运行数据' }).tap()
     await expect(nav_title(page)).toHaveText('运行数据')

@@ -49,7 +49,9 @@ const EDIT = {
   tablet: { period: '11:30-13:30 功率', power: '-42.5', placeholder: '-42.50' },
 } as const
 
-test('the strategy shows the system’s seasons, a power is saved in manual mode and a PCS command is sent', async ({ page }, info) => {
+test('the strategy shows the system’s seasons, a power is saved in manual mode and a PCS command is sent', async ({
+  page,
+}, info) => {
   const edit = EDIT[info.project.name as keyof typeof EDIT]
   await login_as(page, 'demo', 'demo123')
   await expect(nav_title(page)).toHaveText('系统概览')

@@ -2,7 +2,10 @@ import { expect, nav_title, test } from './fixtures'
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) > 500, 'the frame is the same at every size')
 
-test('a document page runs its scripts, but cannot read the app’s storage or navigate the app away', async ({ page, sim_url }) => {
+test('a document page runs its scripts, but cannot read the app’s storage or navigate the app away', async ({
+  page,
+  sim_url,
+}) => {
   await page.route(`${sim_url}/source/app/web_view/Service.html`, (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',

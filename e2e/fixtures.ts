@@ -2,7 +2,15 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test'
-import { ENV_RUN_DIR, ENV_SIM_STARTED_AT, ENV_SIM_URL, SCREENS_DIR, SIM_CLOCK, required_env, run_paths } from './harness'
+import {
+  ENV_RUN_DIR,
+  ENV_SIM_STARTED_AT,
+  ENV_SIM_URL,
+  SCREENS_DIR,
+  SIM_CLOCK,
+  required_env,
+  run_paths,
+} from './harness'
 
 /** The simulator's clock now: it started at SIM_CLOCK and runs with real time. */
 export function sim_now(): Date {

@@ -48,15 +48,24 @@ export function build_app(url: string, app_dir: string): void {
 /** Starts the simulator and resolves with its PID once it reports the address it listens on. */
 export function start_simulator(port: number, paths: ReturnType<typeof run_paths>): Promise<number> {
   const args = [
-    '--import', 'tsx', 'sim/main.ts',
-    '--port', String(port),
-    '--host', HOST,
-    '--seed', String(SIM_SEED),
-    '--clock', SIM_CLOCK,
-    '--data', paths.data_file,
+    '--import',
+    'tsx',
+    'sim/main.ts',
+    '--port',
+    String(port),
+    '--host',
+    HOST,
+    '--seed',
+    String(SIM_SEED),
+    '--clock',
+    SIM_CLOCK,
+    '--data',
+    paths.data_file,
     '--reset',
-    '--app-dir', paths.app_dir,
-    '--log', paths.sim_log,
+    '--app-dir',
+    paths.app_dir,
+    '--log',
+    paths.sim_log,
   ]
   // Node runs the simulator itself (not through a launcher), so the PID we stop is the server's.
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] })
@@ -69,7 +78,10 @@ export function start_simulator(port: number, paths: ReturnType<typeof run_paths
       if (child.exitCode === null) child.kill('SIGKILL')
       reject(new Error(`${why}\n--- simulator output (${paths.sim_output}) ---\n${seen.slice(-4000)}`))
     }
-    const timer = setTimeout(() => fail(`the simulator did not report "${expected}" within ${START_TIMEOUT_MS} ms`), START_TIMEOUT_MS)
+    const timer = setTimeout(
+      () => fail(`the simulator did not report "${expected}" within ${START_TIMEOUT_MS} ms`),
+      START_TIMEOUT_MS,
+    )
     // Both streams are read for the simulator's whole life, so its writes never block on a full pipe.
     const take = (chunk: Buffer) => {
       output.write(chunk)

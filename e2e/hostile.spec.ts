@@ -240,7 +240,12 @@ async function close_dialogs(page: Page): Promise<void> {
   // An alert still coming in or going out takes a few tries on a loaded machine.
   const dialog = page.getByRole('alertdialog')
   for (let n = 0; n < 10 && (await dialog.count()) > 0; n += 1) {
-    await dialog.first().getByRole('button').last().click({ timeout: 2000 }).catch(() => undefined)
+    await dialog
+      .first()
+      .getByRole('button')
+      .last()
+      .click({ timeout: 2000 })
+      .catch(() => undefined)
     await page.waitForTimeout(300)
   }
 }
@@ -251,7 +256,11 @@ async function go_to(page: Page, path: string): Promise<void> {
   }, '#/' + path)
 }
 
-const visible = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: 2500 }).then(() => true, () => false)
+const visible = (locator: Locator) =>
+  locator.waitFor({ state: 'visible', timeout: 2500 }).then(
+    () => true,
+    () => false,
+  )
 
 // The bent replies are the same at every size; the phone is enough.
 test.describe('malformed replies', () => {
@@ -261,7 +270,14 @@ test.describe('malformed replies', () => {
   let logged_in: [string, string][] = []
   test.beforeAll(async ({ browser }, info) => {
     const { viewport, isMobile, hasTouch, locale, timezoneId } = info.project.use
-    const page = await browser.newPage({ baseURL: required_env(ENV_SIM_URL), viewport, isMobile, hasTouch, locale, timezoneId })
+    const page = await browser.newPage({
+      baseURL: required_env(ENV_SIM_URL),
+      viewport,
+      isMobile,
+      hasTouch,
+      locale,
+      timezoneId,
+    })
     await page.clock.install({ time: sim_now() })
     // Several workers log in at once at start; a login that went unanswered is tried again.
     await expect(async () => {
@@ -316,9 +332,15 @@ test.describe('malformed replies', () => {
         await settle(page)
         await close_dialogs(page)
         if (title_shown && screen_case.act) {
-          await screen_case
-            .act(screen, page)
-            .catch((e: Error) => broken.push(`${screen_case.path}: its controls do not answer (${e.message.split('\n').filter((l) => !l.includes('xpath')).slice(0, 8).join(' ')})`))
+          await screen_case.act(screen, page).catch((e: Error) =>
+            broken.push(
+              `${screen_case.path}: its controls do not answer (${e.message
+                .split('\n')
+                .filter((l) => !l.includes('xpath'))
+                .slice(0, 8)
+                .join(' ')})`,
+            ),
+          )
           await settle(page)
           await close_dialogs(page)
         }
@@ -330,7 +352,11 @@ test.describe('malformed replies', () => {
         if (!controls) broken.push(`${screen_case.path}: left or lost its controls`)
         if (screen_case.tab && still_here) {
           const other = screen_case.title === '系统概览' ? '投资收益' : '系统概览'
-          await page.getByRole('tab', { name: other, exact: true }).last().tap(TAP).catch(() => undefined)
+          await page
+            .getByRole('tab', { name: other, exact: true })
+            .last()
+            .tap(TAP)
+            .catch(() => undefined)
           if (!(await visible(nav_title(page).filter({ hasText: other === '投资收益' ? '投资收益' : '系统概览' })))) {
             broken.push(`${screen_case.path}: the tab bar does not answer`)
           }

@@ -81,6 +81,9 @@ test('the income tab shows the customer’s summary and the curve of a day and o
   const picker = page.getByRole('dialog')
   // A month wheel and a year wheel, on the shown month's year.
   await expect(picker.getByRole('slider')).toHaveCount(2)
-  await expect(picker.getByRole('slider', { name: 'Select a year' })).toHaveAttribute('aria-valuetext', `${month.slice(0, 4)}年`)
+  await expect(picker.getByRole('slider', { name: 'Select a year' })).toHaveAttribute(
+    'aria-valuetext',
+    `${month.slice(0, 4)}年`,
+  )
   await still_shot(page, 'income-month-picker')
 })

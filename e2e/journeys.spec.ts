@@ -5,7 +5,8 @@ const path_of = (url: string) => new URL(url).pathname
 const reply_to = (page: Page, path: string) => page.waitForResponse((r) => path_of(r.url()) === path)
 
 const field = (page: Page, placeholder: string) => top_page(page).getByPlaceholder(placeholder)
-const button = (page: Page, name: string | RegExp) => top_page(page).getByRole('button', { name, exact: typeof name === 'string' })
+const button = (page: Page, name: string | RegExp) =>
+  top_page(page).getByRole('button', { name, exact: typeof name === 'string' })
 
 /** A tile: its label and the value above it share a parent. */
 const tile = (page: Page, label: string) => page.getByText(label, { exact: true }).locator('..')
@@ -25,7 +26,9 @@ async function expect_logged_out(page: Page): Promise<void> {
   await expect(nav_title(page)).toHaveText('欢迎登录Gridvane')
 }
 
-test('a customer logs in, sees today on the overview, is let back in at the next start and logs out', async ({ page }) => {
+test('a customer logs in, sees today on the overview, is let back in at the next start and logs out', async ({
+  page,
+}) => {
   await login_as(page, 'demo', 'demo123')
   await expect(nav_title(page)).toHaveText('系统概览')
   await expect(page.getByText('绿源示范园区', { exact: true })).toBeVisible()

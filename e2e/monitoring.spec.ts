@@ -74,7 +74,12 @@ test('the overview shows the customer’s system after a customer login', async 
   const [first_bms] = await bms
   const bms_block = block(page, 'BMS概要')
   await expect(bms_block).toContainText(`${status_text(bms_bss, first_bms?.keyVal['BSS'])}电堆状态`)
-  for (const [tag, label] of [['U', '电堆电压'], ['SOC', '电堆SOC'], ['HCV', '单体最高电压'], ['LBT', '单体最低温度']]) {
+  for (const [tag, label] of [
+    ['U', '电堆电压'],
+    ['SOC', '电堆SOC'],
+    ['HCV', '单体最高电压'],
+    ['LBT', '单体最低温度'],
+  ]) {
     await expect(bms_block).toContainText(`${value(first_bms, tag ?? '')}${label ?? ''}`)
   }
   await shot(page, 'monitoring-overview-normal')

@@ -19,7 +19,9 @@ async function record_policy_violations(page: Page): Promise<() => Promise<strin
   await page.addInitScript(() => {
     const seen: string[] = []
     Object.assign(window, { policy_violations: seen })
-    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`))
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+    )
   })
   return () => page.evaluate(() => (window as unknown as { policy_violations: string[] }).policy_violations)
 }
@@ -80,7 +82,9 @@ test('the content security policy lets the app, its charts and the document page
     await page.evaluate((hash) => (location.hash = hash), '#/' + path)
     await expect(nav_title(page)).toHaveText(title)
   }
-  await expect(top_page(page).getByTitle('用户协议和隐私政策').contentFrame().getByRole('heading', { name: '服务协议' })).toBeVisible()
+  await expect(
+    top_page(page).getByTitle('用户协议和隐私政策').contentFrame().getByRole('heading', { name: '服务协议' }),
+  ).toBeVisible()
   await page.clock.runFor(1500)
   expect(await violations()).toEqual([])
 })

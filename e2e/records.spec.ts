@@ -55,7 +55,9 @@ const stamp_hh_mm = (stamp: unknown) => `${String(stamp).slice(8, 10)}:${String(
 
 const day_text = (date: Date) => date.toISOString().slice(0, 10)
 
-test('alarm records open on today, take another day from the picker and page on at the end of the list', async ({ page }) => {
+test('alarm records open on today, take another day from the picker and page on at the end of the list', async ({
+  page,
+}) => {
   await login_as(page, 'demo', 'demo123')
   await expect(nav_title(page)).toHaveText('系统概览')
   const first = alarm_page(next_alarms(page))
@@ -66,7 +68,8 @@ test('alarm records open on today, take another day from the picker and page on 
   const opened = await first
   expect(opened.sent).toMatchObject({ pageNum: 1, date: today })
   await expect(page.getByRole('tab', { name: '告警' })).toHaveAttribute('aria-selected', 'true')
-  for (const title of ['设备名称', '点位', '数据值', '故障时间']) await expect(page.getByText(title, { exact: true })).toBeVisible()
+  for (const title of ['设备名称', '点位', '数据值', '故障时间'])
+    await expect(page.getByText(title, { exact: true })).toBeVisible()
   const list = shown_list(page, '报警记录列表')
   if (opened.records.length === 0) await expect(list).toContainText('暂无数据')
   await shot(page, 'records-alarms-today')
@@ -135,7 +138,9 @@ test('a full next page of alarms is shown from its top', async ({ page, viewport
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
 })
 
-test('the health check opens for an administrator, filters abnormal systems and is pulled down to reload', async ({ page }) => {
+test('the health check opens for an administrator, filters abnormal systems and is pulled down to reload', async ({
+  page,
+}) => {
   await login_as(page, 'admin', 'admin123')
   await expect(nav_title(page)).toHaveText('系统列表')
   await page.getByRole('button', { name: /绿源示范园区/ }).click()
@@ -150,7 +155,8 @@ test('the health check opens for an administrator, filters abnormal systems and 
   const rings = page.getByText('当前异常项目', { exact: true }).locator('..')
   await expect(rings.getByText(String(count), { exact: true })).toHaveClass(count > 0 ? /warning/ : /healthy/)
   await expect(page.getByText(/^智能巡检时间:/)).toContainText(`智能巡检时间:${String(all1.reply.time).slice(0, 4)}-`)
-  for (const title of ['EMU', 'SIM', '组串', '警告', '剩余流量']) await expect(page.getByText(title, { exact: true })).toBeVisible()
+  for (const title of ['EMU', 'SIM', '组串', '警告', '剩余流量'])
+    await expect(page.getByText(title, { exact: true })).toBeVisible()
   const list = shown_list(page, '巡检结果')
   const first_entry = all1.reply.data[0]
   if (first_entry) await expect(list).toContainText(first_entry.prjname)

@@ -25,11 +25,15 @@ async function cut_text(page: Page): Promise<string[]> {
       const tall = hides(style.overflowY) && el.scrollHeight > el.clientHeight + slack
       // A box of fixed height whose text spills out of it, under what follows.
       const spills = style.overflowY === 'visible' && el.clientHeight > 0 && el.scrollHeight > el.clientHeight + slack
-      const own_text = [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '')
+      const own_text = [...el.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      )
       // Rows that scroll sideways hold more than the window on purpose.
       const scrolls_sideways = (box: Element | null): boolean =>
-        box !== null && (['auto', 'scroll'].includes(getComputedStyle(box).overflowX) || scrolls_sideways(box.parentElement))
-      const past_edge = own_text && el.getBoundingClientRect().right > window.innerWidth + 1 && !scrolls_sideways(el.parentElement)
+        box !== null &&
+        (['auto', 'scroll'].includes(getComputedStyle(box).overflowX) || scrolls_sideways(box.parentElement))
+      const past_edge =
+        own_text && el.getBoundingClientRect().right > window.innerWidth + 1 && !scrolls_sideways(el.parentElement)
       if (wide || tall || spills || past_edge) cut.push(name(el))
     }
     return cut
@@ -41,7 +45,8 @@ async function expect_whole_text(page: Page, screen: string) {
   await shot(page, `text-200-${screen.replaceAll(' ', '-')}`)
 }
 
-const button = (page: Page, name: string | RegExp) => top_page(page).getByRole('button', { name, exact: typeof name === 'string' })
+const button = (page: Page, name: string | RegExp) =>
+  top_page(page).getByRole('button', { name, exact: typeof name === 'string' })
 
 test('text at twice the system font size is never cut off', async ({ page }, info) => {
   test.skip(info.project.name !== 'phone', 'the narrowest screen')

@@ -29,7 +29,12 @@ describe('build settings', () => {
 describe('what the settings open up', () => {
   it.each([
     ['both plain HTTP on one host', 'http://ems.example.cn:30035', 'http://ems.example.cn', ['ems.example.cn']],
-    ['both plain HTTP on two hosts', 'http://10.1.2.3:30035', 'http://docs.example.cn', ['10.1.2.3', 'docs.example.cn']],
+    [
+      'both plain HTTP on two hosts',
+      'http://10.1.2.3:30035',
+      'http://docs.example.cn',
+      ['10.1.2.3', 'docs.example.cn'],
+    ],
     ['documents over HTTPS', 'http://ems.example.cn:30035', 'https://docs.example.cn', ['ems.example.cn']],
     ['everything over HTTPS', 'https://ems.example.cn', 'https://docs.example.cn', []],
   ])('plain HTTP only to the http:// hosts: %s', (_what, api, docs, hosts) => {
@@ -37,8 +42,14 @@ describe('what the settings open up', () => {
   })
 
   it('lets the page connect to the backend origin, frame the document origin and run only its own scripts', () => {
-    const policy = content_security_policy({ ...good, VITE_API_BASE_URL: 'http://ems.example.cn:30035/api', VITE_DOC_BASE_URL: 'https://docs.example.cn/base' })
-    const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
+    const policy = content_security_policy({
+      ...good,
+      VITE_API_BASE_URL: 'http://ems.example.cn:30035/api',
+      VITE_DOC_BASE_URL: 'https://docs.example.cn/base',
+    })
+    const directives = Object.fromEntries(
+      policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+    )
     expect(directives).toMatchObject({
       'default-src': "'self'",
       'script-src': "'self'",

@@ -26,7 +26,8 @@ function xml_text(text: string): string {
 /** Plain HTTP to the listed hosts only; everything else must be HTTPS with the system's certificates. */
 export function network_security_config(hosts: readonly string[]): string {
   const domains = hosts.map((host) => `        <domain includeSubdomains="false">${xml_text(host)}</domain>\n`).join('')
-  const cleartext = hosts.length === 0 ? '' : `    <domain-config cleartextTrafficPermitted="true">\n${domains}    </domain-config>\n`
+  const cleartext =
+    hosts.length === 0 ? '' : `    <domain-config cleartextTrafficPermitted="true">\n${domains}    </domain-config>\n`
   return (
     '<?xml version="1.0" encoding="utf-8"?>\n' +
     '<!-- Written by scripts/native-projects.ts from the build settings; do not edit. -->\n' +
@@ -55,7 +56,8 @@ export function transport_security(hosts: readonly string[]): string {
 
 const ANDROID_ORIGIN_HOST = 'localhost'
 
-const PHONE_ORIENTATIONS = '\t<key>UISupportedInterfaceOrientations</key>\n\t<array>\n\t\t<string>UIInterfaceOrientationPortrait</string>\n\t</array>\n'
+const PHONE_ORIENTATIONS =
+  '\t<key>UISupportedInterfaceOrientations</key>\n\t<array>\n\t\t<string>UIInterfaceOrientationPortrait</string>\n\t</array>\n'
 
 export const project_files: readonly ProjectFile[] = [
   {
@@ -91,7 +93,12 @@ export const project_files: readonly ProjectFile[] = [
         `$1${xml_text(identity.name)}$2`,
         file,
       )
-      const upright = replaced(named, /\t<key>UISupportedInterfaceOrientations<\/key>\n\t<array>\n[\s\S]*?\n\t<\/array>\n/, PHONE_ORIENTATIONS, file)
+      const upright = replaced(
+        named,
+        /\t<key>UISupportedInterfaceOrientations<\/key>\n\t<array>\n[\s\S]*?\n\t<\/array>\n/,
+        PHONE_ORIENTATIONS,
+        file,
+      )
       const without = upright.replace(/\t<key>NSAppTransportSecurity<\/key>\n\t<dict>\n[\s\S]*?\n\t<\/dict>\n/, '')
       return replaced(without, /<\/dict>\n<\/plist>/, `${transport_security(hosts)}</dict>\n</plist>`, file)
     },
@@ -100,8 +107,18 @@ export const project_files: readonly ProjectFile[] = [
     path: 'ios/App/App.xcodeproj/project.pbxproj',
     update: (text, identity) => {
       const file = 'project.pbxproj'
-      const marketed = replaced(text, /MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${identity.version_name};`, file)
-      return replaced(marketed, /CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${identity.version_code};`, file)
+      const marketed = replaced(
+        text,
+        /MARKETING_VERSION = [^;]*;/g,
+        `MARKETING_VERSION = ${identity.version_name};`,
+        file,
+      )
+      return replaced(
+        marketed,
+        /CURRENT_PROJECT_VERSION = [^;]*;/g,
+        `CURRENT_PROJECT_VERSION = ${identity.version_code};`,
+        file,
+      )
     },
   },
 ]

@@ -28,7 +28,9 @@ type Plist = string | boolean | number | Plist[] | { [key: string]: Plist }
 
 /** The property list elements the app's Info.plist uses. */
 function parse_plist(text: string): Plist {
-  const tokens = [...text.replace(/<\?xml[^>]*>|<!DOCTYPE[^>]*>|<!--[\s\S]*?-->/g, '').matchAll(/<(\/?)(\w+)(\/?)>([^<]*)/g)]
+  const tokens = [
+    ...text.replace(/<\?xml[^>]*>|<!DOCTYPE[^>]*>|<!--[\s\S]*?-->/g, '').matchAll(/<(\/?)(\w+)(\/?)>([^<]*)/g),
+  ]
   let at = 0
   function value(): Plist {
     const token = tokens[at++]
@@ -42,7 +44,9 @@ function parse_plist(text: string): Plist {
     }
     if (tag === 'string' || tag === 'key' || tag === 'integer') {
       at += 1
-      return tag === 'integer' ? Number(content) : content.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
+      return tag === 'integer'
+        ? Number(content)
+        : content.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
     }
     if (tag === 'array') {
       const items: Plist[] = []
@@ -83,7 +87,10 @@ const read = (path: string) => readFileSync(join(clone, path), 'utf8')
 beforeAll(() => {
   // A fresh clone of the working tree as it is: tracked and new files, none of the ignored ones.
   clone = mkdtempSync(join(tmpdir(), 'veloran-native-'))
-  const listed = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { cwd: ROOT, encoding: 'utf8' })
+  const listed = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  })
   for (const file of listed.split('\0').filter((name) => name !== '' && existsSync(join(ROOT, name)))) {
     mkdirSync(dirname(join(clone, file)), { recursive: true })
     cpSync(join(ROOT, file), join(clone, file))
@@ -111,10 +118,11 @@ describe('native projects after cap sync', () => {
       'android:label': '@string/app_name',
     })
     expect(application).not.toHaveProperty('android:usesCleartextTraffic')
-    expect(elements(manifest, 'uses-permission').map((p) => p['android:name']).sort()).toEqual([
-      'android.permission.INTERNET',
-      'android.permission.REQUEST_INSTALL_PACKAGES',
-    ])
+    expect(
+      elements(manifest, 'uses-permission')
+        .map((p) => p['android:name'])
+        .sort(),
+    ).toEqual(['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'])
     expect(elements(manifest, 'provider')).toEqual([
       expect.objectContaining({
         'android:name': 'androidx.core.content.FileProvider',
@@ -130,7 +138,13 @@ describe('native projects after cap sync', () => {
     const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml')
     for (const part of ['cloud-backup', 'device-transfer']) {
       const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? ''
-      expect(elements(section, 'exclude').map((e) => e.domain)).toEqual(['root', 'file', 'database', 'sharedpref', 'external'])
+      expect(elements(section, 'exclude').map((e) => e.domain)).toEqual([
+        'root',
+        'file',
+        'database',
+        'sharedpref',
+        'external',
+      ])
     }
   })
 
@@ -156,17 +170,24 @@ describe('native projects after cap sync', () => {
     expect(plist.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait'])
     expect(plist['UISupportedInterfaceOrientations~ipad']).toHaveLength(4)
     expect(plist.NSAppTransportSecurity).toEqual({
-      NSExceptionDomains: { 'ems-backend.example.cn': { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false } },
+      NSExceptionDomains: {
+        'ems-backend.example.cn': { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+      },
     })
     const project = read('ios/App/App.xcodeproj/project.pbxproj')
-    expect(new Set([...project.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m) => m[1]))).toEqual(new Set([app_identity.version_name]))
+    expect(new Set([...project.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m) => m[1]))).toEqual(
+      new Set([app_identity.version_name]),
+    )
     expect(new Set([...project.matchAll(/CURRENT_PROJECT_VERSION = ([^;]*);/g)].map((m) => m[1]))).toEqual(
       new Set([String(app_identity.version_code)]),
     )
-    expect(new Set([...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((m) => m[1]))).toEqual(new Set([app_identity.app_id]))
+    expect(new Set([...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((m) => m[1]))).toEqual(
+      new Set([app_identity.app_id]),
+    )
     // Web view debugging is switched on by debug.xcconfig, which only Debug configurations use.
     const configurations = [...project.matchAll(/isa = XCBuildConfiguration;([\s\S]*?)name = (\w+);/g)]
-    for (const [, body = '', name] of configurations) expect([name, body.includes('debug.xcconfig')]).toEqual([name, name === 'Debug'])
+    for (const [, body = '', name] of configurations)
+      expect([name, body.includes('debug.xcconfig')]).toEqual([name, name === 'Debug'])
   })
 
   it('both projects hold the release build of the app and every plugin it uses, the native HTTP plugin off', () => {
@@ -188,7 +209,10 @@ describe('native projects after cap sync', () => {
       const files = files_under(web)
       expect(files.filter((file) => file.endsWith('.map'))).toEqual([])
       const index = readFileSync(join(web, 'index.html'), 'utf8')
-      const policy = (/http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(index)?.[1] ?? '').replace(/&#39;/g, "'")
+      const policy = (/http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(index)?.[1] ?? '').replace(
+        /&#39;/g,
+        "'",
+      )
       expect(policy).toContain(`connect-src ${new URL(BACKEND).origin};`)
       expect(policy).toContain(`frame-src ${DOCUMENTS};`)
       expect(policy).toContain("script-src 'self';")
@@ -197,10 +221,14 @@ describe('native projects after cap sync', () => {
       // The browser tests' platform switch is not in a release build.
       expect(scripts.some((text) => text.includes('test_platform'))).toBe(false)
     }
-    const android_plugins = (JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[]).map((p) => p.pkg)
+    const android_plugins = (
+      JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[]
+    ).map((p) => p.pkg)
     expect(android_plugins.sort()).toEqual(PLUGINS)
     const swift = read('ios/App/CapApp-SPM/Package.swift')
-    const ios_plugins = [...swift.matchAll(/\.package\(name: "[^"]+", path: "[^"]*node_modules\/([^"]+)"\)/g)].map((m) => m[1])
+    const ios_plugins = [...swift.matchAll(/\.package\(name: "[^"]+", path: "[^"]*node_modules\/([^"]+)"\)/g)].map(
+      (m) => m[1],
+    )
     expect(ios_plugins.sort()).toEqual(PLUGINS)
   })
 })

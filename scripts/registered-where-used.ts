@@ -4,7 +4,15 @@ import type { Plugin } from 'vite'
 // entry chunk. These components are rendered only after the login page (the tab bar, the back button), so the
 // package's own registration of them is dropped and the lazy chunks that render them register them instead
 // (see register_tab_bar and register_back_button).
-export const REGISTERED_WHERE_USED = new Set(['ion-tabs', 'ion-tab', 'ion-tab-bar', 'ion-tab-button', 'ion-label', 'ion-back-button', 'ion-buttons'])
+export const REGISTERED_WHERE_USED = new Set([
+  'ion-tabs',
+  'ion-tab',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-label',
+  'ion-back-button',
+  'ion-buttons',
+])
 
 const IONIC_VUE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/
 const CORE_COMPONENT = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/

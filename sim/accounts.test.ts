@@ -28,12 +28,27 @@ describe('accounts', () => {
   it('register with an SMS code, log in both ways, delete, and stay deleted after a restart', async () => {
     const sim = server()
     const phone = '13912345678'
-    const wrong = await sim.call('POST', '/v2/user/register', { account: phone, password: 'secret77', phoneCode: '000000', projectNo: 'fw' })
+    const wrong = await sim.call('POST', '/v2/user/register', {
+      account: phone,
+      password: 'secret77',
+      phoneCode: '000000',
+      projectNo: 'fw',
+    })
     expect(wrong.json.success).toBe(false)
     const code = await code_for(sim, phone)
-    const reg = await sim.call('POST', '/v2/user/register', { account: phone, password: 'secret77', phoneCode: code, projectNo: 'fw' })
+    const reg = await sim.call('POST', '/v2/user/register', {
+      account: phone,
+      password: 'secret77',
+      phoneCode: code,
+      projectNo: 'fw',
+    })
     expect(reg.json).toMatchObject({ success: true })
-    const twice = await sim.call('POST', '/v2/user/register', { account: phone, password: 'secret77', phoneCode: code, projectNo: 'fw' })
+    const twice = await sim.call('POST', '/v2/user/register', {
+      account: phone,
+      password: 'secret77',
+      phoneCode: code,
+      projectNo: 'fw',
+    })
     expect(twice.json.success).toBe(false)
     const file = readFileSync(sim.data_file, 'utf8')
     expect(file).toContain(phone)
@@ -60,7 +75,10 @@ describe('accounts', () => {
   it('lets an SMS code work once and only for its phone', async () => {
     const sim = server()
     const code = await code_for(sim, '13800138000')
-    expect((await sim.call('POST', '/loginbysms', { phone: '13800138000', code: code === '000000' ? '000001' : '000000' })).json.success).toBe(false)
+    expect(
+      (await sim.call('POST', '/loginbysms', { phone: '13800138000', code: code === '000000' ? '000001' : '000000' }))
+        .json.success,
+    ).toBe(false)
     expect((await sim.call('POST', '/loginbysms', { phone: '13800138000', code })).json.success).toBe(true)
     expect((await sim.call('POST', '/loginbysms', { phone: '13800138000', code })).json.success).toBe(false)
   })
@@ -70,7 +88,9 @@ describe('accounts', () => {
     expect((await sim.call('POST', '/v2/appuser/unUser', { accout: 'demo', type: 1 })).json.success).toBe(false)
     await sim.call('POST', '/login', { account: 'demo', customerNo: '', password: 'demo123' })
     expect((await sim.call('POST', '/v2/appuser/unUser', { accout: 'demo', type: '1' })).json.success).toBe(true)
-    expect((await sim.call('POST', '/login', { account: 'demo', customerNo: '', password: 'demo123' })).json.success).toBe(false)
+    expect(
+      (await sim.call('POST', '/login', { account: 'demo', customerNo: '', password: 'demo123' })).json.success,
+    ).toBe(false)
   })
 
   it('answers SMS requests with an empty or malformed phone as a refusal, not an error', async () => {
@@ -93,7 +113,10 @@ describe('accounts', () => {
     const pkg = await sim.server.inject({ method: 'GET', url: path })
     expect(pkg.statusCode).toBe(200)
     expect(pkg.rawPayload.length).toBeGreaterThan(10_000)
-    for (const [doc, title] of [['Service.html', '服务协议'], ['Privacy.html', '隐私政策']]) {
+    for (const [doc, title] of [
+      ['Service.html', '服务协议'],
+      ['Privacy.html', '隐私政策'],
+    ]) {
       const page = await sim.server.inject({ method: 'GET', url: `/source/app/web_view/${doc}` })
       expect(page.body).toContain(title)
     }
@@ -127,33 +150,48 @@ describe('guessing', () => {
     {
       name: 'registration code',
       async wrong(sim: TestServer, code: string) {
-        return sim.call('POST', '/v2/user/register', { account: '13912345678', password: 'secret77', phoneCode: wrong_code(code), projectNo: 'fw' })
+        return sim.call('POST', '/v2/user/register', {
+          account: '13912345678',
+          password: 'secret77',
+          phoneCode: wrong_code(code),
+          projectNo: 'fw',
+        })
       },
       async right(sim: TestServer, code: string) {
-        return sim.call('POST', '/v2/user/register', { account: '13912345678', password: 'secret77', phoneCode: code, projectNo: 'fw' })
+        return sim.call('POST', '/v2/user/register', {
+          account: '13912345678',
+          password: 'secret77',
+          phoneCode: code,
+          projectNo: 'fw',
+        })
       },
     },
   ]
 
-  it.each(flows)('$name: five wrong tries lock the account or phone out with 429, also for the right answer, until the lock ends', async (flow) => {
-    const sim = server()
-    const target = flow.name === 'registration code' ? '13912345678' : phone
-    const code = await code_for(sim, target)
-    for (let i = 0; i < 5; i++) {
-      const res = await flow.wrong(sim, code)
-      expect([res.status, res.json.success], `try ${i + 1}`).toEqual([200, false])
-    }
-    const locked = await flow.right(sim, code)
-    expect(locked.status).toBe(429)
-    expect(locked.json).toMatchObject({ success: false, code: 429 })
-    expect(String(locked.json.message)).toMatch(/15分钟/)
-    // A fresh code does not open the lock either.
-    expect((await sim.call('POST', '/v2/user/sendRgSms', target)).status).toBe(flow.name === 'password login' ? 200 : 429)
+  it.each(flows)(
+    '$name: five wrong tries lock the account or phone out with 429, also for the right answer, until the lock ends',
+    async (flow) => {
+      const sim = server()
+      const target = flow.name === 'registration code' ? '13912345678' : phone
+      const code = await code_for(sim, target)
+      for (let i = 0; i < 5; i++) {
+        const res = await flow.wrong(sim, code)
+        expect([res.status, res.json.success], `try ${i + 1}`).toEqual([200, false])
+      }
+      const locked = await flow.right(sim, code)
+      expect(locked.status).toBe(429)
+      expect(locked.json).toMatchObject({ success: false, code: 429 })
+      expect(String(locked.json.message)).toMatch(/15分钟/)
+      // A fresh code does not open the lock either.
+      expect((await sim.call('POST', '/v2/user/sendRgSms', target)).status).toBe(
+        flow.name === 'password login' ? 200 : 429,
+      )
 
-    sim.set_time('2025-07-15T10:16:00Z')
-    const again = await flow.right(sim, flow.name === 'password login' ? code : await code_for(sim, target))
-    expect([again.status, again.json.success]).toEqual([200, true])
-  })
+      sim.set_time('2025-07-15T10:16:00Z')
+      const again = await flow.right(sim, flow.name === 'password login' ? code : await code_for(sim, target))
+      expect([again.status, again.json.success]).toEqual([200, true])
+    },
+  )
 
   it('answers an unknown account or phone exactly as a wrong password or code', async () => {
     const sim = server()
@@ -168,17 +206,37 @@ describe('guessing', () => {
     expect(unknown_sms.raw).toBe(wrong_sms.raw)
 
     // A taken phone is told only to whoever holds its code.
-    const taken_guess = await sim.call('POST', '/v2/user/register', { account: phone, password: 'secret77', phoneCode: wrong_code(registered), projectNo: 'fw' })
-    const free_guess = await sim.call('POST', '/v2/user/register', { account: '13912345678', password: 'secret77', phoneCode: wrong_code(unregistered), projectNo: 'fw' })
+    const taken_guess = await sim.call('POST', '/v2/user/register', {
+      account: phone,
+      password: 'secret77',
+      phoneCode: wrong_code(registered),
+      projectNo: 'fw',
+    })
+    const free_guess = await sim.call('POST', '/v2/user/register', {
+      account: '13912345678',
+      password: 'secret77',
+      phoneCode: wrong_code(unregistered),
+      projectNo: 'fw',
+    })
     expect(taken_guess.raw).toBe(free_guess.raw)
-    const taken = await sim.call('POST', '/v2/user/register', { account: phone, password: 'secret77', phoneCode: registered, projectNo: 'fw' })
+    const taken = await sim.call('POST', '/v2/user/register', {
+      account: phone,
+      password: 'secret77',
+      phoneCode: registered,
+      projectNo: 'fw',
+    })
     expect(taken.json.message).toBe('该手机号已注册')
   })
 
   it('counts wrong tries per account, so a guesser locks out only the account guessed', async () => {
     const sim = server()
-    for (let i = 0; i < 6; i++) await sim.call('POST', '/login', { account: 'nobody', customerNo: '', password: `guess${i}` })
-    expect((await sim.call('POST', '/login', { account: 'nobody', customerNo: '', password: 'guess' })).status).toBe(429)
-    expect((await sim.call('POST', '/login', { account: 'demo', customerNo: '', password: 'demo123' })).json.code).toBe(1)
+    for (let i = 0; i < 6; i++)
+      await sim.call('POST', '/login', { account: 'nobody', customerNo: '', password: `guess${i}` })
+    expect((await sim.call('POST', '/login', { account: 'nobody', customerNo: '', password: 'guess' })).status).toBe(
+      429,
+    )
+    expect((await sim.call('POST', '/login', { account: 'demo', customerNo: '', password: 'demo123' })).json.code).toBe(
+      1,
+    )
   })
 })

@@ -78,8 +78,15 @@ export class Accounts {
       if (!deleted.has(b.account.account) && predicate(b.account)) return { account: b.account, secret: () => b.secret }
     }
     for (const u of this.file.state.users) {
-      const account: Account = { account: u.account, phone: u.phone, role: 'customer', customerId: u.customerId, display_name: `体验用户${u.phone.slice(-4)}` }
-      if (predicate(account)) return { account, secret: () => Promise.resolve({ salt: u.salt, hash: Buffer.from(u.hash, 'hex') }) }
+      const account: Account = {
+        account: u.account,
+        phone: u.phone,
+        role: 'customer',
+        customerId: u.customerId,
+        display_name: `体验用户${u.phone.slice(-4)}`,
+      }
+      if (predicate(account))
+        return { account, secret: () => Promise.resolve({ salt: u.salt, hash: Buffer.from(u.hash, 'hex') }) }
     }
     return undefined
   }
@@ -134,7 +141,14 @@ export class Accounts {
   async register(phone: string, password: string): Promise<void> {
     const salt = randomBytes(16).toString('hex')
     const hash = await hash_password(password, salt)
-    const user = { account: phone, phone, salt, hash: hash.toString('hex'), customerId: TRIAL_CUSTOMER_ID, created: new Date(this.now()).toISOString() }
+    const user = {
+      account: phone,
+      phone,
+      salt,
+      hash: hash.toString('hex'),
+      customerId: TRIAL_CUSTOMER_ID,
+      created: new Date(this.now()).toISOString(),
+    }
     this.file.state.users = [...this.file.state.users, user]
     await this.file.save()
   }
@@ -156,7 +170,10 @@ export class Accounts {
     const state = this.file.state
     if (this.builtin.has(found.account.account)) state.deleted = [...state.deleted, found.account.account]
     else state.users = state.users.filter((u) => u.account !== found.account.account)
-    const gone = new Set([`1:${found.account.account}`, ...(found.account.phone !== '' ? [`2:${found.account.phone}`] : [])])
+    const gone = new Set([
+      `1:${found.account.account}`,
+      ...(found.account.phone !== '' ? [`2:${found.account.phone}`] : []),
+    ])
     state.logins = Object.fromEntries(Object.entries(state.logins).filter(([k]) => !gone.has(k)))
     await this.file.save()
     return true

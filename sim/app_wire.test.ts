@@ -81,7 +81,13 @@ describe('the app’s endpoint functions against the simulator', () => {
       expect(reply.data).toHaveLength(stored_query(key).deviceNo.length)
     }
     expect(typeof (await api.has_defalut({ subprojectId: subproject_id })).success).toBe('boolean')
-    const alarms = await api.fault_and_warning({ date: today, subprojectId: subproject_id, pageNum: 1, pageSize: 20, type: '' })
+    const alarms = await api.fault_and_warning({
+      date: today,
+      subprojectId: subproject_id,
+      pageNum: 1,
+      pageSize: 20,
+      type: '',
+    })
     expect(Array.isArray(alarms.data)).toBe(true)
 
     const curves = [
@@ -93,7 +99,11 @@ describe('the app’s endpoint functions against the simulator', () => {
 
     const income = await api.income_all({ date: today, customerId: storage.get('customerId') })
     expect(income.success).toBe(true)
-    for (const [date_type, date] of [[1, today], [2, '2025-07'], [3, '2025']] as const) {
+    for (const [date_type, date] of [
+      [1, today],
+      [2, '2025-07'],
+      [3, '2025'],
+    ] as const) {
       expect((await api.up_income({ subprojectId: subproject_id, dateType: date_type, date })).success).toBe(true)
       expect((await api.down_income({ subprojectId: subproject_id, dateType: date_type, date })).success).toBe(true)
     }
@@ -102,7 +112,9 @@ describe('the app’s endpoint functions against the simulator', () => {
   it('save the strategy record whole with an edited period, switch the mode and send commands', async () => {
     await customer_login()
     const subproject_id = storage.get('subprojectId')
-    await expect(api.update_manual_auto({ essAMStatus: 0, subprojectIds: [String(subproject_id)] })).resolves.toMatchObject({ success: true })
+    await expect(
+      api.update_manual_auto({ essAMStatus: 0, subprojectIds: [String(subproject_id)] }),
+    ).resolves.toMatchObject({ success: true })
     const record = (await api.project_policy({ subProjectId: subproject_id })).data as StrategyRecord
     const period = record.electricPricePeriod?.[0]?.chargePolicy[0]?.policy[0]
     if (!period) throw new Error('no period')
@@ -130,7 +142,11 @@ describe('the app’s endpoint functions against the simulator', () => {
   it('run the account endpoints: version, SMS, registration, SMS login, system pick and deletion', async () => {
     expect((await api.checking_version({ version: 'v2', device: 'devtool' })).success).toBe(true)
     const phone = '13912345678'
-    const code_of = () => sim.lines.filter((l) => l.startsWith(`[sms] code for ${phone}`)).at(-1)?.slice(-6) ?? ''
+    const code_of = () =>
+      sim.lines
+        .filter((l) => l.startsWith(`[sms] code for ${phone}`))
+        .at(-1)
+        ?.slice(-6) ?? ''
     expect((await api.send_sms(phone)).success).toBe(true)
     const reg = await api.app2_reg({ account: phone, password: 'secret1', phoneCode: code_of(), projectNo: 'fw' })
     expect(reg.success).toBe(true)

@@ -42,12 +42,15 @@ describe('the built app', () => {
     ['/linked/secret.txt', 404, undefined],
     ['/linked/', 404, undefined],
     ['/assets/', 404, undefined],
-  ] as const)('GET %s answers %i, serving only regular files whose real path is inside the app', async (url, status, text) => {
-    const res = await server(app_dir()).inject({ method: 'GET', url })
-    expect(res.statusCode).toBe(status)
-    expect(res.body).not.toContain('root:x')
-    if (text) expect(res.body).toContain(text)
-  })
+  ] as const)(
+    'GET %s answers %i, serving only regular files whose real path is inside the app',
+    async (url, status, text) => {
+      const res = await server(app_dir()).inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(status)
+      expect(res.body).not.toContain('root:x')
+      if (text) expect(res.body).toContain(text)
+    },
+  )
 })
 
 describe('the data file at start', () => {

@@ -1,7 +1,21 @@
 import type { Endpoint, Field, Fields, KindTypes, RequestForm, Shape } from '../src/api/wire'
 import { LosslessNumber } from '../src/common/json'
 import type { Call } from './routes/route'
-import { date_text, fixed, id, int, int_text, json_body, list, numeric, optional, record, RequestError, text, type Rule } from './validate'
+import {
+  date_text,
+  fixed,
+  id,
+  int,
+  int_text,
+  json_body,
+  list,
+  numeric,
+  optional,
+  record,
+  RequestError,
+  text,
+  type Rule,
+} from './validate'
 
 /** What a field is once checked: ids as their digits, numbers as they came, stored values in their plain form. */
 interface CheckedKinds extends KindTypes {
@@ -47,11 +61,15 @@ function rule_of(f: Field, source: Source): Rule<unknown> {
     case 'id':
       return id
     case 'id_text':
-      return (value, field) => (typeof value === 'string' && /^\d{1,19}$/.test(value) ? value : fail(field, 'expected the id as a text of digits'))
+      return (value, field) =>
+        typeof value === 'string' && /^\d{1,19}$/.test(value)
+          ? value
+          : fail(field, 'expected the id as a text of digits')
     case 'int':
       return source === 'json' ? int() : int_text()
     case 'number':
-      return (value, field) => (typeof value === 'number' || value instanceof LosslessNumber ? value : fail(field, 'expected a number'))
+      return (value, field) =>
+        typeof value === 'number' || value instanceof LosslessNumber ? value : fail(field, 'expected a number')
     case 'numeric':
       return numeric
   }
@@ -69,7 +87,8 @@ function rule_of(f: Field, source: Source): Rule<unknown> {
   const wants_text = f.stored === 'text'
   return (value, field) => {
     if (wants_text && typeof value === 'number') return inner(String(value), field)
-    if (!wants_text && typeof value === 'string' && value !== '' && String(Number(value)) === value) return inner(Number(value), field)
+    if (!wants_text && typeof value === 'string' && value !== '' && String(Number(value)) === value)
+      return inner(Number(value), field)
     return inner(value, field)
   }
 }
@@ -93,7 +112,8 @@ export function request_check<E extends RequestForm>(form: E, method: Endpoint['
   const check_params = shape_rule(params, 'texts')
   const check_query = shape_rule(query, 'texts')
   return (call) => {
-    if (call.body.trim() !== '') throw new RequestError(400, 'body', 'must be empty; this request travels in the path and the query')
+    if (call.body.trim() !== '')
+      throw new RequestError(400, 'body', 'must be empty; this request travels in the path and the query')
     return { ...check_params(call.params, 'params'), ...check_query(call.query, 'query') } as Input<E>
   }
 }

@@ -17,10 +17,34 @@ describe('requests that break the wire rules', () => {
   it.each([
     ['wrong token', 'POST', '/login', login, { token: '000000' }, 401, 'header token'],
     ['missing dataOrigins', 'POST', '/login', login, { dataOrigins: undefined }, 401, 'header dataOrigins'],
-    ['Authorization with a scheme word', 'POST', '/login', login, { Authorization: 'Bearer gv.app.v2' }, 401, 'header Authorization'],
+    [
+      'Authorization with a scheme word',
+      'POST',
+      '/login',
+      login,
+      { Authorization: 'Bearer gv.app.v2' },
+      401,
+      'header Authorization',
+    ],
     ['other Accept', 'POST', '/login', login, { Accept: 'application/json' }, 406, 'header Accept'],
-    ['form content type', 'POST', '/login', 'account=demo', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415, 'header Content-Type'],
-    ['GET without content type', 'GET', `/v2/store/up/val?${day_q}`, undefined, { 'Content-Type': undefined }, 415, 'header Content-Type'],
+    [
+      'form content type',
+      'POST',
+      '/login',
+      'account=demo',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      415,
+      'header Content-Type',
+    ],
+    [
+      'GET without content type',
+      'GET',
+      `/v2/store/up/val?${day_q}`,
+      undefined,
+      { 'Content-Type': undefined },
+      415,
+      'header Content-Type',
+    ],
     ['missing password', 'POST', '/login', { account: 'demo', customerNo: '' }, {}, 400, 'password'],
     ['password as a number', 'POST', '/login', { ...login, password: 123 }, {}, 400, 'password'],
     ['customerNo not empty', 'POST', '/login', { ...login, customerNo: 'x' }, {}, 400, 'customerNo'],
@@ -31,26 +55,114 @@ describe('requests that break the wire rules', () => {
     ['alarm date form', 'POST', '/faultdata/page/list', { ...alarm, date: '2025/07/15' }, {}, 400, 'date'],
     ['alarm page as text', 'POST', '/faultdata/page/list', { ...alarm, pageNum: '1' }, {}, 400, 'pageNum'],
     ['id with letters', 'POST', '/faultdata/existgz', { subprojectId: '40a101' }, {}, 400, 'subprojectId'],
-    ['day date for a month query', 'GET', '/v2/store/up/val?date=2025-07-15&subprojectId=400101&dateType=2', undefined, {}, 400, 'date'],
-    ['unknown dateType', 'GET', '/v2/store/down/datas?date=2025&subprojectId=400101&dateType=4', undefined, {}, 400, 'dateType'],
+    [
+      'day date for a month query',
+      'GET',
+      '/v2/store/up/val?date=2025-07-15&subprojectId=400101&dateType=2',
+      undefined,
+      {},
+      400,
+      'date',
+    ],
+    [
+      'unknown dateType',
+      'GET',
+      '/v2/store/down/datas?date=2025&subprojectId=400101&dateType=4',
+      undefined,
+      {},
+      400,
+      'dateType',
+    ],
     ['missing subprojectId', 'GET', '/v2/store/up/val?date=2025-07-15&dateType=1', undefined, {}, 400, 'subprojectId'],
-    ['not a real day', 'GET', '/v2/store/up/val?date=2025-02-30&subprojectId=400101&dateType=1', undefined, {}, 400, 'date'],
+    [
+      'not a real day',
+      'GET',
+      '/v2/store/up/val?date=2025-02-30&subprojectId=400101&dateType=1',
+      undefined,
+      {},
+      400,
+      'date',
+    ],
     ['version query', 'GET', '/v2/query/getappversion?version=v1&device=android', undefined, {}, 400, 'version'],
     ['health page size', 'POST', '/autoexam/query/1/20', '', {}, 400, 'pageSize'],
     ['health filter value', 'POST', '/autoexam/query/1/10?isnormal=0', '', {}, 400, 'isnormal'],
     ['health with a body', 'POST', '/autoexam/query/1/10', '{}', {}, 400, 'body'],
-    ['deviceNo not a list', 'POST', '/v2app/redis/real/query', { deviceNo: 302100000000101, tagcode: ['P'] }, {}, 400, 'deviceNo'],
-    ['tag of another device kind', 'POST', '/v2app/redis/real/query', { deviceNo: [302100000000101], tagcode: ['SOC'] }, {}, 400, 'tagcode[0]'],
+    [
+      'deviceNo not a list',
+      'POST',
+      '/v2app/redis/real/query',
+      { deviceNo: 302100000000101, tagcode: ['P'] },
+      {},
+      400,
+      'deviceNo',
+    ],
+    [
+      'tag of another device kind',
+      'POST',
+      '/v2app/redis/real/query',
+      { deviceNo: [302100000000101], tagcode: ['SOC'] },
+      {},
+      400,
+      'tagcode[0]',
+    ],
     ['unknown device', 'POST', '/v2app/redis/real/query', { deviceNo: [1], tagcode: ['P'] }, {}, 400, 'deviceNo[0]'],
-    ['curve for a list of devices', 'POST', '/v2app/mongo/his/query', { deviceNo: [302100000000301], date: '', tagCodes: ['P'] }, {}, 400, 'deviceNo'],
-    ['mode with a numeric id', 'POST', '/v2/project/updateEMU', { essAMStatus: 0, subprojectIds: [400101] }, {}, 400, 'subprojectIds[0]'],
-    ['mode value', 'POST', '/v2/project/updateEMU', { essAMStatus: 2, subprojectIds: ['400101'] }, {}, 400, 'essAMStatus'],
-    ['negative command power', 'POST', '/project/pcscontrol', { chargeType: 1, esNo: 0, p: -5, subProjectId: 400101 }, {}, 400, 'p'],
-    ['command for a PCS that is not there', 'POST', '/project/pcscontrol', { chargeType: 2, esNo: 3, p: 5, subProjectId: 400101 }, {}, 400, 'esNo'],
+    [
+      'curve for a list of devices',
+      'POST',
+      '/v2app/mongo/his/query',
+      { deviceNo: [302100000000301], date: '', tagCodes: ['P'] },
+      {},
+      400,
+      'deviceNo',
+    ],
+    [
+      'mode with a numeric id',
+      'POST',
+      '/v2/project/updateEMU',
+      { essAMStatus: 0, subprojectIds: [400101] },
+      {},
+      400,
+      'subprojectIds[0]',
+    ],
+    [
+      'mode value',
+      'POST',
+      '/v2/project/updateEMU',
+      { essAMStatus: 2, subprojectIds: ['400101'] },
+      {},
+      400,
+      'essAMStatus',
+    ],
+    [
+      'negative command power',
+      'POST',
+      '/project/pcscontrol',
+      { chargeType: 1, esNo: 0, p: -5, subProjectId: 400101 },
+      {},
+      400,
+      'p',
+    ],
+    [
+      'command for a PCS that is not there',
+      'POST',
+      '/project/pcscontrol',
+      { chargeType: 2, esNo: 3, p: 5, subProjectId: 400101 },
+      {},
+      400,
+      'esNo',
+    ],
     ['phone number as JSON text', 'POST', '/v2/user/sendRgSms', '"13800138000"', {}, 400, 'body'],
     ['deletion type', 'POST', '/v2/appuser/unUser', { accout: 'demo', type: 3 }, {}, 400, 'type'],
     ['deletion type as padded digits', 'POST', '/v2/appuser/unUser', { accout: 'demo', type: '01' }, {}, 400, 'type'],
-    ['command power as text', 'POST', '/project/pcscontrol', { chargeType: 2, esNo: 1, p: '5', subProjectId: 400101 }, {}, 400, 'p'],
+    [
+      'command power as text',
+      'POST',
+      '/project/pcscontrol',
+      { chargeType: 2, esNo: 1, p: '5', subProjectId: 400101 },
+      {},
+      400,
+      'p',
+    ],
     ['health page number 0', 'POST', '/autoexam/query/0/10', '', {}, 400, 'pageNum'],
     ['health filter given twice', 'POST', '/autoexam/query/1/10?isnormal=1&isnormal=1', '', {}, 400, 'isnormal'],
     ['health with an unknown filter', 'POST', '/autoexam/query/1/10?other=1', '', {}, 400, 'other'],
@@ -72,7 +184,15 @@ describe('requests that break the wire rules', () => {
 
   it('answers bodies that are not JSON or not records with 4xx and keeps serving', async () => {
     sim = make_server()
-    for (const body of ['{"account":', 'not json', '[1,2]', '"demo"', 'null', '', '{"account":"demo","customerNo":"","password":"demo123"']) {
+    for (const body of [
+      '{"account":',
+      'not json',
+      '[1,2]',
+      '"demo"',
+      'null',
+      '',
+      '{"account":"demo","customerNo":"","password":"demo123"',
+    ]) {
       const res = await sim.call('POST', '/login', body)
       expect(res.status, body).toBeGreaterThanOrEqual(400)
       expect(res.status, body).toBeLessThan(500)
@@ -99,7 +219,11 @@ describe('ids beyond 2^53', () => {
     expect(sub.raw).toContain('"subprojectId":1790012345678901001')
     expect(sub.raw).toContain('"id":1790012345678901101')
 
-    const points = await sim.call('POST', '/v2app/redis/real/query', '{"deviceNo":[1790012345678901101,1790012345678901103],"tagcode":["P","CWS"]}')
+    const points = await sim.call(
+      'POST',
+      '/v2app/redis/real/query',
+      '{"deviceNo":[1790012345678901101,1790012345678901103],"tagcode":["P","CWS"]}',
+    )
     expect(points.status).toBe(200)
     expect(points.raw).toContain('"deviceNo":1790012345678901101')
     expect(points.raw).toContain('"deviceNo":1790012345678901103')
@@ -107,7 +231,11 @@ describe('ids beyond 2^53', () => {
     const strategy = await sim.call('POST', '/project/getProjectConfig', '{"subProjectId":1790012345678901001}')
     expect(strategy.raw).toContain('"subProjectId":1790012345678901001')
     // One past the last PCS id: a lossy parse would land on an existing device.
-    const wrong = await sim.call('POST', '/v2app/redis/real/query', '{"deviceNo":[1790012345678901104],"tagcode":["P"]}')
+    const wrong = await sim.call(
+      'POST',
+      '/v2app/redis/real/query',
+      '{"deviceNo":[1790012345678901104],"tagcode":["P"]}',
+    )
     expect(wrong.status).toBe(400)
   })
 })
@@ -127,7 +255,12 @@ describe('replies', () => {
 
   it('give each curve one 12-digit time stamp per minute of a past day', async () => {
     sim = make_server({ time: '2025-07-16T03:00:00Z' })
-    const res = await sim.call('POST', '/v2app/mongo/his/query', { deviceNo: 302100000000101, date: '2025-07-15', tagCodes: ['P', 'Q', 'S'], text: 'PCS1' })
+    const res = await sim.call('POST', '/v2app/mongo/his/query', {
+      deviceNo: 302100000000101,
+      date: '2025-07-15',
+      tagCodes: ['P', 'Q', 'S'],
+      text: 'PCS1',
+    })
     const curves = res.json.data as { tcode: string; times: string[]; vals: number[] }[]
     expect(curves.map((c) => c.tcode)).toEqual(['P', 'Q', 'S'])
     for (const c of curves) {
@@ -195,16 +328,23 @@ describe('reflection of rejected values', () => {
 
   it.each(['__proto__', 'constructor', 'toString'])('refuses a field named %s as unknown', async (name) => {
     sim = make_server()
-    const res = await sim.call('POST', '/login', `{"account":"demo","customerNo":"","password":"demo123","${name}":{"password":"x"}}`)
+    const res = await sim.call(
+      'POST',
+      '/login',
+      `{"account":"demo","customerNo":"","password":"demo123","${name}":{"password":"x"}}`,
+    )
     expect(res.status).toBe(400)
     expect(String(res.json.message)).toContain(`${name}: unknown field`)
   })
 
-  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('answers the document lookup of %s with 404, without an error', async (name) => {
-    sim = make_server()
-    const res = await sim.server.inject({ method: 'GET', url: `/source/app/web_view/${name}` })
-    expect(res.statusCode).toBe(404)
-    expect(res.body).not.toMatch(/at .*\.ts/)
-    expect(sim.lines.filter((l) => l.startsWith('[error]'))).toEqual([])
-  })
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'answers the document lookup of %s with 404, without an error',
+    async (name) => {
+      sim = make_server()
+      const res = await sim.server.inject({ method: 'GET', url: `/source/app/web_view/${name}` })
+      expect(res.statusCode).toBe(404)
+      expect(res.body).not.toMatch(/at .*\.ts/)
+      expect(sim.lines.filter((l) => l.startsWith('[error]'))).toEqual([])
+    },
+  )
 })

@@ -27,7 +27,12 @@ export interface Timeouts {
   check_every_ms: number
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { headers_ms: 10_000, request_ms: 30_000, idle_ms: 30_000, check_every_ms: 1_000 }
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headers_ms: 10_000,
+  request_ms: 30_000,
+  idle_ms: 30_000,
+  check_every_ms: 1_000,
+}
 
 export interface ServerOptions extends Partial<Settings> {
   now?: () => Date
@@ -74,7 +79,8 @@ function demo_package(version: string): Buffer {
   return bytes
 }
 
-const IOS_PAGE = '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Veloran能源</title><p>请在应用商店搜索“Veloran能源”并更新到最新版本。</p></html>'
+const IOS_PAGE =
+  '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Veloran能源</title><p>请在应用商店搜索“Veloran能源”并更新到最新版本。</p></html>'
 
 /** The simulator: every endpoint of the app's backend, the documents, the update package and, if built, the app. */
 export function build_server(options: ServerOptions = {}): FastifyInstance {
@@ -108,12 +114,18 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
   if (settings.app_dir) {
     const root = settings.app_dir
     const real_root = realpathSync(root)
-    void app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'], allowedPath: (path) => inside(real_root, join(root, path)) })
+    void app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      index: ['index.html'],
+      allowedPath: (path) => inside(real_root, join(root, path)),
+    })
   }
 
   app.addHook('onListen', (done) => {
     const address = app.addresses()[0]
-    if (address && typeof address !== 'string') sim.origin = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`
+    if (address && typeof address !== 'string')
+      sim.origin = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`
     done()
   })
   app.addHook('onResponse', (request, reply, done) => {
@@ -143,9 +155,19 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
     if (allowed.length > 0) {
       const message = `${request.method} is not allowed on ${path}; use ${allowed.join(', ')}`
       write(`[reject] ${request.method} ${path} 405 ${message}`)
-      return send_json(reply.header('Allow', allowed.join(', ')), 405, { success: false, code: 405, message, data: null })
+      return send_json(reply.header('Allow', allowed.join(', ')), 405, {
+        success: false,
+        code: 405,
+        message,
+        data: null,
+      })
     }
-    if (request.method === 'GET' && index_file && existsSync(index_file) && (path === '/' || path.startsWith('/pages/'))) {
+    if (
+      request.method === 'GET' &&
+      index_file &&
+      existsSync(index_file) &&
+      (path === '/' || path.startsWith('/pages/'))
+    ) {
       return reply.sendFile('index.html')
     }
     return send_json(reply, 404, { success: false, code: 404, message: `no such path: ${preview(path)}`, data: null })
@@ -158,7 +180,11 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
       onRequest: async (request) => check_headers(request.headers, settings.token, settings.client_tag),
       handler: async (request, reply) => {
         const body = typeof request.body === 'string' ? request.body : ''
-        const result = await route.handle(sim, { body, query: request.query, params: request.params as Record<string, string> })
+        const result = await route.handle(sim, {
+          body,
+          query: request.query,
+          params: request.params as Record<string, string>,
+        })
         if (result.headers) reply.headers(result.headers)
         return send_json(reply, 200, result.body)
       },
@@ -167,7 +193,8 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
 
   app.get('/source/app/web_view/:name', (request, reply) => {
     const name = (request.params as { name: string }).name
-    if (!DOCS.has(name)) return send_json(reply, 404, { success: false, code: 404, message: 'no such document', data: null })
+    if (!DOCS.has(name))
+      return send_json(reply, 404, { success: false, code: 404, message: 'no such document', data: null })
     return reply.type('text/html; charset=utf-8').send(readFileSync(new URL(name, DOCS_DIR)))
   })
 

@@ -66,7 +66,8 @@ export function default_settings(env: Record<string, string | undefined> = proce
   const dotenv = read_env_file(`${PROJECT_DIR}.env`)
   const token = env.SIM_API_TOKEN ?? dotenv.VITE_API_TOKEN
   const client_tag = env.SIM_CLIENT_TAG ?? dotenv.VITE_CLIENT_TAG
-  if (!token || !client_tag) throw new Error('no token or client tag: set SIM_API_TOKEN and SIM_CLIENT_TAG or provide .env')
+  if (!token || !client_tag)
+    throw new Error('no token or client tag: set SIM_API_TOKEN and SIM_CLIENT_TAG or provide .env')
   const dist = `${PROJECT_DIR}dist`
   return {
     token,

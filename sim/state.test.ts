@@ -50,12 +50,18 @@ describe('the data file', () => {
     expect(again.strategySaveTime).toBe('2025-07-15 07:30:00')
     expect(await pcs_kw(second)).toBeCloseTo(25, 0)
     // Before the save the old strategy (standby) was in force.
-    const history = await second.call('POST', '/v2app/mongo/his/query', { deviceNo: 302100000000101, date: '2025-07-15', tagCodes: ['P'] })
+    const history = await second.call('POST', '/v2app/mongo/his/query', {
+      deviceNo: 302100000000101,
+      date: '2025-07-15',
+      tagCodes: ['P'],
+    })
     const vals = (history.json.data as { vals: number[] }[])[0]!.vals
     expect(vals[7 * 60 + 10]).toBe(0)
     expect(vals[7 * 60 + 40]).toBeGreaterThan(20)
 
-    expect((await second.call('POST', '/v2/project/updateEMU', { essAMStatus: 0, subprojectIds: ['400101'] })).json.success).toBe(true)
+    expect(
+      (await second.call('POST', '/v2/project/updateEMU', { essAMStatus: 0, subprojectIds: ['400101'] })).json.success,
+    ).toBe(true)
     const third = server({ time: '2025-07-15T08:10:00Z', data_file })
     expect((await policy(third)).essAMStatus).toBe(0)
     expect(await pcs_kw(third)).toBe(0)
@@ -67,9 +73,21 @@ describe('the data file', () => {
 
   it.each([
     ['a changed period time', (r: StrategyRecord) => Object.assign(morning(r), { timeFrom: 730 }), 'policy[1]'],
-    ['a changed price', (r: StrategyRecord) => Object.assign(r.electricPricePeriod![0]!, { peakPrice: 9 }), 'peakPrice'],
-    ['a type that contradicts the power', (r: StrategyRecord) => Object.assign(morning(r), { chargeP: '-20', chargeType: 2, chargeTypeName: '放电' }), 'chargeType'],
-    ['a wrong type name', (r: StrategyRecord) => Object.assign(morning(r), { chargeP: '-20', chargeType: 1, chargeTypeName: '放电' }), 'chargeTypeName'],
+    [
+      'a changed price',
+      (r: StrategyRecord) => Object.assign(r.electricPricePeriod![0]!, { peakPrice: 9 }),
+      'peakPrice',
+    ],
+    [
+      'a type that contradicts the power',
+      (r: StrategyRecord) => Object.assign(morning(r), { chargeP: '-20', chargeType: 2, chargeTypeName: '放电' }),
+      'chargeType',
+    ],
+    [
+      'a wrong type name',
+      (r: StrategyRecord) => Object.assign(morning(r), { chargeP: '-20', chargeType: 1, chargeTypeName: '放电' }),
+      'chargeTypeName',
+    ],
   ])('refuses a strategy with %s', async (_name, edit, field) => {
     const sim = server({ time: '2025-07-15T07:30:00Z' })
     const record = await policy(sim)
@@ -83,7 +101,11 @@ describe('the data file', () => {
     const sim = server({ time: '2025-07-15T07:30:00Z' })
     for (const power of ['-', '5000']) {
       const record = await policy(sim)
-      Object.assign(morning(record), { chargeP: power, chargeType: power === '-' ? 0 : 2, chargeTypeName: power === '-' ? '待机' : '放电' })
+      Object.assign(morning(record), {
+        chargeP: power,
+        chargeType: power === '-' ? 0 : 2,
+        chargeTypeName: power === '-' ? '待机' : '放电',
+      })
       const res = await sim.call('POST', '/project/updateProjectConfig', to_json(record))
       expect(res.status).toBe(200)
       expect(res.json.success).toBe(false)
@@ -116,9 +138,13 @@ describe('saving', () => {
   it('answers a change only once it is on disk, also when several come in together', async () => {
     const sim = server({ time: '2025-07-15T07:30:00Z' })
     const ids = ['400101', '400102', '400104', '400105']
-    const replies = await Promise.all(ids.map((id) => sim.call('POST', '/v2/project/updateEMU', { essAMStatus: 0, subprojectIds: [id] })))
+    const replies = await Promise.all(
+      ids.map((id) => sim.call('POST', '/v2/project/updateEMU', { essAMStatus: 0, subprojectIds: [id] })),
+    )
     expect(replies.map((r) => r.json.success)).toEqual(ids.map(() => true))
-    const stored = parse_json(readFileSync(sim.data_file, 'utf8')) as { controls: Record<string, { essAMStatus: number }[]> }
+    const stored = parse_json(readFileSync(sim.data_file, 'utf8')) as {
+      controls: Record<string, { essAMStatus: number }[]>
+    }
     expect(ids.map((id) => stored.controls[id]?.at(-1)?.essAMStatus)).toEqual([0, 0, 0, 0])
   })
 })

@@ -39,7 +39,9 @@ function is_state(value: unknown): value is StoredState {
 }
 
 /** A node:fs call that reports through a callback, as a promise; the work runs off the event loop. */
-function done<T = void>(call: (callback: (error: NodeJS.ErrnoException | null, value?: T) => void) => void): Promise<T> {
+function done<T = void>(
+  call: (callback: (error: NodeJS.ErrnoException | null, value?: T) => void) => void,
+): Promise<T> {
   return new Promise((resolve, reject) => call((error, value) => (error ? reject(error) : resolve(value as T))))
 }
 
@@ -71,7 +73,8 @@ export class StateFile {
     if (!existsSync(dir)) return
     const name = basename(path)
     for (const entry of readdirSync(dir)) {
-      if (entry.startsWith(`${name}.`) && /^\.\d+\.tmp$/.test(entry.slice(name.length))) rmSync(join(dir, entry), { force: true })
+      if (entry.startsWith(`${name}.`) && /^\.\d+\.tmp$/.test(entry.slice(name.length)))
+        rmSync(join(dir, entry), { force: true })
     }
   }
 
@@ -80,9 +83,13 @@ export class StateFile {
     try {
       parsed = parse_json(readFileSync(path, 'utf8'))
     } catch (error) {
-      throw new Error(`data file ${path} is not readable JSON (${error instanceof Error ? error.message : 'unknown'}); start with --reset to begin afresh`, { cause: error })
+      throw new Error(
+        `data file ${path} is not readable JSON (${error instanceof Error ? error.message : 'unknown'}); start with --reset to begin afresh`,
+        { cause: error },
+      )
     }
-    if (!is_state(parsed)) throw new Error(`data file ${path} has an unknown layout; start with --reset to begin afresh`)
+    if (!is_state(parsed))
+      throw new Error(`data file ${path} has an unknown layout; start with --reset to begin afresh`)
     return parsed
   }
 
@@ -123,7 +130,7 @@ export class StateFile {
     const fd = await done<number>((cb) => open(temp, 'w', 0o600, cb))
     try {
       // One write may take only part of the bytes (a full disk); the file is renamed into place only when all are in.
-      for (let at = 0; at < bytes.length; ) {
+      for (let at = 0; at < bytes.length;) {
         const written = await done<number>((cb) => write(fd, bytes, at, bytes.length - at, null, cb))
         if (written <= 0) throw new Error(`data file ${temp} took no more bytes`)
         at += written

@@ -17,7 +17,18 @@ afterEach(() => {
 
 /** A simulator in its own process, on a free loopback port; resolves with the port once it listens. */
 function start(data_file: string, reset: boolean): Promise<{ child: ChildProcess; port: number }> {
-  const args = ['--import', 'tsx', 'sim/main.ts', '--port', '0', '--host', '127.0.0.1', '--data', data_file, ...(reset ? ['--reset'] : [])]
+  const args = [
+    '--import',
+    'tsx',
+    'sim/main.ts',
+    '--port',
+    '0',
+    '--host',
+    '127.0.0.1',
+    '--data',
+    data_file,
+    ...(reset ? ['--reset'] : []),
+  ]
   const child = spawn(process.execPath, args, { cwd: PROJECT_DIR, stdio: ['ignore', 'pipe', 'inherit'] })
   children.push(child)
   return new Promise((resolve, reject) => {
@@ -65,7 +76,9 @@ describe('a simulator killed while saving', () => {
     for (let round = 0; round < ROUNDS; round++) {
       const { child, port } = await start(data_file, round === 0)
       for (const system of SYSTEMS) {
-        expect((await post(port, '/v2/project/updateEMU', `{"essAMStatus":0,"subprojectIds":["${system}"]}`)).status).toBe(200)
+        expect(
+          (await post(port, '/v2/project/updateEMU', `{"essAMStatus":0,"subprojectIds":["${system}"]}`)).status,
+        ).toBe(200)
       }
       // Each system gets ever larger powers, one command after the other; what was acknowledged must be on disk.
       const last_ok = new Map<string, number>()
@@ -76,7 +89,11 @@ describe('a simulator killed while saving', () => {
         SYSTEMS.map(async (system) => {
           while (running && step < 1_000_000) {
             const hundredths = ++step
-            const reply = await post(port, '/project/pcscontrol', `{"chargeType":2,"esNo":1,"p":${hundredths / 100},"subProjectId":${system}}`).catch(() => null)
+            const reply = await post(
+              port,
+              '/project/pcscontrol',
+              `{"chargeType":2,"esNo":1,"p":${hundredths / 100},"subProjectId":${system}}`,
+            ).catch(() => null)
             if (reply?.status === 200 && reply.body.includes('"success":true')) {
               acknowledged += 1
               last_ok.set(system, hundredths)
@@ -84,7 +101,9 @@ describe('a simulator killed while saving', () => {
           }
         }),
       )
-      await new Promise((resolve) => (child.exitCode === null && child.signalCode === null ? child.once('exit', resolve) : resolve(null)))
+      await new Promise((resolve) =>
+        child.exitCode === null && child.signalCode === null ? child.once('exit', resolve) : resolve(null),
+      )
       const state = parse_json(readFileSync(data_file, 'utf8')) as StoredState
       // Later commands replace earlier ones, so the last acknowledged per system stands for all before it.
       for (const [system, hundredths] of last_ok) {
@@ -93,6 +112,8 @@ describe('a simulator killed while saving', () => {
       }
     }
     expect(checked).toBeGreaterThan(ROUNDS)
-    expect(lost, `${lost} of ${checked} systems lost acknowledged commands (${acknowledged} acknowledged in all)`).toBe(0)
+    expect(lost, `${lost} of ${checked} systems lost acknowledged commands (${acknowledged} acknowledged in all)`).toBe(
+      0,
+    )
   }, 120_000)
 })

@@ -25,7 +25,12 @@ export interface TestServer {
   set_time(iso: string): void
   data_file: string
   /** Sends a request as the app does; `body` goes out as given when it is a text, else as JSON. */
-  call(method: 'GET' | 'POST', url: string, body?: unknown, headers?: Record<string, string | undefined>): Promise<Reply>
+  call(
+    method: 'GET' | 'POST',
+    url: string,
+    body?: unknown,
+    headers?: Record<string, string | undefined>,
+  ): Promise<Reply>
 }
 
 export interface Reply {
@@ -39,7 +44,9 @@ export function temp_data_file(): string {
   return join(mkdtempSync(join(tmpdir(), 'sim-test-')), 'state.json')
 }
 
-export function make_server(options: { time?: string; data_file?: string; seed?: number; reset?: boolean } = {}): TestServer {
+export function make_server(
+  options: { time?: string; data_file?: string; seed?: number; reset?: boolean } = {},
+): TestServer {
   let now = Date.parse(options.time ?? '2025-07-15T10:00:00Z')
   const lines: string[] = []
   const data_file = options.data_file ?? temp_data_file()

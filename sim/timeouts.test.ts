@@ -5,7 +5,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { build_server } from './server'
 import { HEADERS, temp_data_file } from './testing'
 
-const server = build_server({ data_file: temp_data_file(), log: () => undefined, timeouts: { headers_ms: 400, request_ms: 800, idle_ms: 800, check_every_ms: 100 } })
+const server = build_server({
+  data_file: temp_data_file(),
+  log: () => undefined,
+  timeouts: { headers_ms: 400, request_ms: 800, idle_ms: 800, check_every_ms: 100 },
+})
 const sockets: Socket[] = []
 afterEach(async () => {
   for (const s of sockets.splice(0)) s.destroy()
@@ -42,9 +46,13 @@ describe('slow clients', () => {
     const port = address && typeof address !== 'string' ? address.port : 0
     const body = '{"account":"demo","customerNo":"","password":"demo123"}'
     const slow_headers = Array.from({ length: 10 }, () => slow_client(port, head.join('\r\n')))
-    const slow_body = Array.from({ length: 10 }, () => slow_client(port, body, `${[...head, `Content-Length: ${body.length}`].join('\r\n')}\r\n\r\n`))
+    const slow_body = Array.from({ length: 10 }, () =>
+      slow_client(port, body, `${[...head, `Content-Length: ${body.length}`].join('\r\n')}\r\n\r\n`),
+    )
     const idle = Array.from({ length: 10 }, () => slow_client(port, ''))
-    const [headers, bodies, silent] = await Promise.all([slow_headers, slow_body, idle].map((group) => Promise.all(group)))
+    const [headers, bodies, silent] = await Promise.all(
+      [slow_headers, slow_body, idle].map((group) => Promise.all(group)),
+    )
     // Each is closed within its time-out plus a check interval and some slack, long before it would have finished sending.
     expect(Math.max(...headers!, ...silent!)).toBeLessThan(1200)
     expect(Math.min(...bodies!)).toBeGreaterThanOrEqual(800)

@@ -21,7 +21,12 @@ const PREVIEW_CHARS = 40
 
 /** A value as quoted in a refusal: at most a few dozen characters, escaped, never the whole of what was sent. */
 export function preview(value: unknown): string {
-  const text = value instanceof LosslessNumber ? value.toString() : typeof value === 'string' ? value : JSON.stringify(value) ?? String(value)
+  const text =
+    value instanceof LosslessNumber
+      ? value.toString()
+      : typeof value === 'string'
+        ? value
+        : (JSON.stringify(value) ?? String(value))
   const cut = text.length > PREVIEW_CHARS ? `${text.slice(0, PREVIEW_CHARS)}…` : text
   return JSON.stringify(cut)
 }
@@ -45,7 +50,8 @@ export const text: Rule<string> = (value, field) =>
 export function fixed<T extends string | number>(expected: T): Rule<T> {
   return (value, field) => {
     if (value === expected) return expected
-    if (value instanceof LosslessNumber && typeof expected === 'number' && Number(value.toString()) === expected) return expected
+    if (value instanceof LosslessNumber && typeof expected === 'number' && Number(value.toString()) === expected)
+      return expected
     return fail(field, `must be ${JSON.stringify(expected)}, got ${value === undefined ? 'nothing' : preview(value)}`)
   }
 }
@@ -54,7 +60,16 @@ const DIGITS = /^\d{1,19}$/
 
 /** An id as sent: a whole number (any size) or its digits as text; gives the digits. */
 export const id: Rule<string> = (value, field) => {
-  const digits = typeof value === 'number' ? (Number.isSafeInteger(value) && value >= 0 ? String(value) : '') : value instanceof LosslessNumber ? value.toString() : typeof value === 'string' ? value : undefined
+  const digits =
+    typeof value === 'number'
+      ? Number.isSafeInteger(value) && value >= 0
+        ? String(value)
+        : ''
+      : value instanceof LosslessNumber
+        ? value.toString()
+        : typeof value === 'string'
+          ? value
+          : undefined
   if (digits === undefined) return fail(field, `expected an id (number or digits), got ${describe(value)}`)
   return DIGITS.test(digits) ? digits : fail(field, 'expected an id of up to 19 digits')
 }
@@ -63,7 +78,8 @@ export const id: Rule<string> = (value, field) => {
 export function int(allowed?: readonly number[]): Rule<number> {
   return (value, field) => {
     const n = typeof value === 'number' ? value : value instanceof LosslessNumber ? Number(value.toString()) : NaN
-    if (typeof value !== 'number' && !(value instanceof LosslessNumber)) return fail(field, `expected an integer, got ${describe(value)}`)
+    if (typeof value !== 'number' && !(value instanceof LosslessNumber))
+      return fail(field, `expected an integer, got ${describe(value)}`)
     if (!Number.isSafeInteger(n)) return fail(field, 'expected an integer')
     if (allowed && !allowed.includes(n)) return fail(field, `must be one of ${allowed.join(', ')}, got ${n}`)
     return n
@@ -73,7 +89,8 @@ export function int(allowed?: readonly number[]): Rule<number> {
 /** A query parameter holding a positive integer, optionally one of a few values. */
 export function int_text(allowed?: readonly number[]): Rule<number> {
   return (value, field) => {
-    if (typeof value !== 'string' || !/^[1-9]\d{0,8}$/.test(value)) return fail(field, `expected a positive whole number, got ${describe(value)}`)
+    if (typeof value !== 'string' || !/^[1-9]\d{0,8}$/.test(value))
+      return fail(field, `expected a positive whole number, got ${describe(value)}`)
     const n = Number(value)
     if (allowed && !allowed.includes(n)) return fail(field, `must be one of ${allowed.join(', ')}, got ${n}`)
     return n
@@ -111,7 +128,8 @@ export function record<S extends Shape>(shape: S): Rule<Checked<S>> {
     }
     const input = value as Record<string, unknown>
     const prefix = field === 'body' || field === 'query' || field === 'params' ? '' : `${field}.`
-    for (const key of Object.keys(input)) if (!Object.hasOwn(shape, key)) fail(`${prefix}${field_name(key)}`, 'unknown field')
+    for (const key of Object.keys(input))
+      if (!Object.hasOwn(shape, key)) fail(`${prefix}${field_name(key)}`, 'unknown field')
     const out: Record<string, unknown> = {}
     for (const [key, rule] of Object.entries(shape)) {
       const checked = rule(input[key], `${prefix}${key}`)
@@ -131,7 +149,8 @@ export function date_text(form: keyof typeof DATE_FORMS): Rule<string> {
     if (!DATE_FORMS[form].test(t)) return fail(field, `expected a date ${shape}, got ${preview(t)}`)
     const full = form === 'day' ? t : form === 'month' ? `${t}-01` : `${t}-01-01`
     const parsed = new Date(`${full}T00:00:00Z`)
-    if (Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== full) return fail(field, `not a real date: ${preview(t)}`)
+    if (Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== full)
+      return fail(field, `not a real date: ${preview(t)}`)
     return t
   }
 }

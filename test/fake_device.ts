@@ -90,7 +90,8 @@ function read(key: string): string {
 
 /** As on both phones: the file is truncated when the write starts and holds its text once it returns. */
 function write_file(key: string, path: string, data: string): Promise<void> {
-  if (!device.directories.has(path.split('/').slice(0, -1).join('/'))) return Promise.reject(new Error('Missing parent directory'))
+  if (!device.directories.has(path.split('/').slice(0, -1).join('/')))
+    return Promise.reject(new Error('Missing parent directory'))
   const kill = device.kill_during?.write === device.file_writes
   device.file_writes += 1
   if (kill) {
@@ -108,7 +109,10 @@ function add_listener(name: string, listener: Listener) {
   device.listeners.set(name, list)
   return Promise.resolve({
     remove: () => {
-      device.listeners.set(name, (device.listeners.get(name) ?? []).filter((l) => l !== listener))
+      device.listeners.set(
+        name,
+        (device.listeners.get(name) ?? []).filter((l) => l !== listener),
+      )
       return Promise.resolve()
     },
   })
@@ -120,7 +124,9 @@ export const secure_storage_module = {
     get: ({ key }: { key: string }) => {
       const value = device.secure.get(key)
       // As the real plugin does: a missing key is an error.
-      return value === undefined ? Promise.reject(new Error('Item with given key does not exist')) : Promise.resolve({ value })
+      return value === undefined
+        ? Promise.reject(new Error('Item with given key does not exist'))
+        : Promise.resolve({ value })
     },
     set: ({ key, value }: { key: string; value: string }) =>
       land(`secure set ${key}`, () => {
@@ -167,8 +173,12 @@ export const filesystem_module = {
     downloadFile: (options: Record<string, unknown>) =>
       new Promise((resolve, reject) => {
         // As on Android: the file's directory must exist.
-        if (!device.directories.has(String(options.path).split('/')[0] ?? '')) throw new Error('ENOENT: no such directory')
-        device.downloads.push({ options, finish: (result) => (result instanceof Error ? reject(result) : resolve(result)) })
+        if (!device.directories.has(String(options.path).split('/')[0] ?? ''))
+          throw new Error('ENOENT: no such directory')
+        device.downloads.push({
+          options,
+          finish: (result) => (result instanceof Error ? reject(result) : resolve(result)),
+        })
       }),
     mkdir: ({ path }: { path: string }) => {
       if (device.directories.has(path)) return Promise.reject(new Error('Directory exists'))
@@ -178,7 +188,9 @@ export const filesystem_module = {
     readdir: ({ path, directory }: { path: string; directory: string }) => {
       if (!device.directories.has(path)) return Promise.reject(new Error('Folder does not exist'))
       const prefix = file_key(directory, `${path}/`)
-      const names = [...device.files.keys()].filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length))
+      const names = [...device.files.keys()]
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => key.slice(prefix.length))
       return Promise.resolve({ files: names.map((name) => ({ name, type: 'file' })) })
     },
     readFile: ({ path, directory }: { path: string; directory: string }) => {

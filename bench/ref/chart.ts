@@ -10,7 +10,6 @@ import { send } from './requests'
 
 use([LineChart, BarChart, GridComponent, LegendComponent, DataZoomComponent, TooltipComponent, CanvasRenderer])
 
-
 interface Curve {
   tcode: string
   times: string[]
@@ -32,15 +31,19 @@ window.bare_curve = async (request) => {
     series: curves.map((curve) => ({ name: curve.tcode, type: 'line', data: curve.vals.map(value_of) })),
   }
   chart.setOption(
-    chart_option(data, {
-      pointsPerScreen: data.categories.length,
-      labelCount: 5,
-      legendToggle: true,
-      scrollBar: true,
-      pinchZoom: false,
-      boundaryGap: false,
-      animation: false,
-    }, 1),
+    chart_option(
+      data,
+      {
+        pointsPerScreen: data.categories.length,
+        labelCount: 5,
+        legendToggle: true,
+        scrollBar: true,
+        pinchZoom: false,
+        boundaryGap: false,
+        animation: false,
+      },
+      1,
+    ),
     { notMerge: true },
   )
 }

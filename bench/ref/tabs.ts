@@ -1,7 +1,20 @@
 /* eslint-disable vue/one-component-per-file -- the whole reference app in one file */
 // The least Ionic does between the tap on 登录 and a tab page with values: from a blank page to a tabs shell of five
 // tab buttons whose first tab shows three cards of values, with no calls at all. The floor under the app's own figure.
-import { IonApp, IonContent, IonHeader, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar, IonicVue } from '@ionic/vue'
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonPage,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+  IonicVue,
+} from '@ionic/vue'
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import { createApp, defineComponent, h } from 'vue'
 import '@ionic/vue/css/core.css'
@@ -13,7 +26,8 @@ import '../../src/components/register_tab_bar'
 
 const TABS = ['index', 'monitor', 'control', 'rundata', 'income']
 
-const tile = (value: string, label: string) => h('div', { class: 'tile' }, [h('div', { class: 'tile-value' }, value), h('div', label)])
+const tile = (value: string, label: string) =>
+  h('div', { class: 'tile' }, [h('div', { class: 'tile-value' }, value), h('div', label)])
 const tiles = (count: number) => Array.from({ length: count }, (_, n) => tile(String(n + 1), `点${n + 1}`))
 
 const tab_page = defineComponent({
@@ -34,7 +48,12 @@ const tabs_shell = defineComponent({
       h(IonTabs, () => [
         h(IonRouterOutlet),
         h(IonTabBar, { slot: 'bottom' }, () =>
-          TABS.map((tab) => h(IonTabButton, { tab, href: `/tabs/${tab}` }, () => [h('img', { src: 'tab.png', alt: '' }), h(IonLabel, () => tab)])),
+          TABS.map((tab) =>
+            h(IonTabButton, { tab, href: `/tabs/${tab}` }, () => [
+              h('img', { src: 'tab.png', alt: '' }),
+              h(IonLabel, () => tab),
+            ]),
+          ),
         ),
       ]),
     ),
@@ -44,7 +63,9 @@ const login_page = defineComponent({
   render: () =>
     h(IonPage, () => [
       h(IonHeader, () => h(IonToolbar, () => h(IonTitle, () => '欢迎登录'))),
-      h(IonContent, () => h('button', { type: 'button', class: 'primary', onClick: () => void router.replace('/tabs/index') }, '登录')),
+      h(IonContent, () =>
+        h('button', { type: 'button', class: 'primary', onClick: () => void router.replace('/tabs/index') }, '登录'),
+      ),
     ]),
 })
 

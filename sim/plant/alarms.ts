@@ -35,7 +35,12 @@ function scan(plant: Plant, system: PlantSystem, profile: DayProfile): AlarmEven
     int_between(plant.seed, 0, 59, 'alarm-second', device.id, tag, profile.start / MINUTE + i) * 1000
   for (const device of [...system.pcs, ...system.bms]) {
     if (pcs_out(system, device.index) && device.kind === 'pcs') {
-      events.push({ at: profile.start + second(device, 'WFLT', 0), deviceName: device.name, tagcode: 'WFLT', dataValue: 16 })
+      events.push({
+        at: profile.start + second(device, 'WFLT', 0),
+        deviceName: device.name,
+        tagcode: 'WFLT',
+        dataValue: 16,
+      })
       continue
     }
     const rules = RULES.filter((r) => r.kind === device.kind)

@@ -87,7 +87,15 @@ const FIXED: CustomerPlan[] = [
     name: '海润冷链物流',
     addr: '浙江省宁波市港城物流园3号库',
     systems: [
-      { name: '海润冷库储能站', pcs: 3, bms: 2, rated: 250, grid_meter: true, critical_peak: true, big_ids: '17900123456789' },
+      {
+        name: '海润冷库储能站',
+        pcs: 3,
+        bms: 2,
+        rated: 250,
+        grid_meter: true,
+        critical_peak: true,
+        big_ids: '17900123456789',
+      },
     ],
   },
   {
@@ -185,7 +193,13 @@ export function build_fleet(seed: number): Fleet {
   const customers: Customer[] = []
   const systems: PlantSystem[] = []
   for (const plan of [...FIXED, ...generated_customers(seed)]) {
-    const customer: Customer = { customerId: plan.id, customerNo: plan.id, name: plan.name, addr: plan.addr, systems: [] }
+    const customer: Customer = {
+      customerId: plan.id,
+      customerNo: plan.id,
+      name: plan.name,
+      addr: plan.addr,
+      systems: [],
+    }
     for (const system_plan of plan.systems) {
       const system = build_system(seed, system_plan, plan.id, systems.length)
       customer.systems.push(system)
@@ -196,7 +210,12 @@ export function build_fleet(seed: number): Fleet {
   const by_system = new Map(systems.map((s) => [s.subprojectId, s]))
   const by_device = new Map<string, { device: Device; system: PlantSystem }>()
   for (const system of systems) {
-    for (const device of [...system.pcs, ...system.bms, system.storage_meter, ...(system.grid_meter ? [system.grid_meter] : [])]) {
+    for (const device of [
+      ...system.pcs,
+      ...system.bms,
+      system.storage_meter,
+      ...(system.grid_meter ? [system.grid_meter] : []),
+    ]) {
       by_device.set(device.id, { device, system })
     }
   }

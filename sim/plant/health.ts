@@ -39,7 +39,8 @@ function inspect(seed: number, system: PlantSystem, run: number): HealthItem {
     system,
     simEffectDate: chance('expiry') < 0.1 ? '' : `${expiry_year}-${system.commissioned.slice(5, 7)}-28`,
     ...found,
-    simRemainRate: remain < 0.1 ? '' : (50 + 950 * unit(seed, 'remain-mb', system.key, Math.floor(run / HOUR))).toFixed(2),
+    simRemainRate:
+      remain < 0.1 ? '' : (50 + 950 * unit(seed, 'remain-mb', system.key, Math.floor(run / HOUR))).toFixed(2),
     normal: found.emuStatus === 0 && found.digitStatus === 0 && found.projectStatus === 0 && found.simStatus !== '停机',
   }
 }
@@ -47,7 +48,8 @@ function inspect(seed: number, system: PlantSystem, run: number): HealthItem {
 /** The last inspection of all systems before now. */
 export function last_inspection(seed: number, fleet: Fleet, now: number): Inspection {
   // The start second varies a little from hour to hour, as a real job's would.
-  const run_of = (hour: number): number => hour * HOUR + RUN_OFFSET + int_between(seed, 0, 20, 'health-second', hour) * 1000
+  const run_of = (hour: number): number =>
+    hour * HOUR + RUN_OFFSET + int_between(seed, 0, 20, 'health-second', hour) * 1000
   const hour = Math.floor(now / HOUR)
   const run = run_of(hour) <= now ? run_of(hour) : run_of(hour - 1)
   return { time: stamp(run, true), items: fleet.systems.map((s) => inspect(seed, s, run)) }

@@ -50,7 +50,14 @@ function day_series(plant: Plant, system: PlantSystem, device: Device, profile: 
 }
 
 /** One-minute history of some points of a device on a UTC day, up to now. */
-export function history(plant: Plant, system: PlantSystem, device: Device, day: number, tags: readonly string[], now: number): Series[] {
+export function history(
+  plant: Plant,
+  system: PlantSystem,
+  device: Device,
+  day: number,
+  tags: readonly string[],
+  now: number,
+): Series[] {
   const count = minutes_done(day, now)
   if (count === 0) return tags.map((tcode) => ({ tcode, times: [], vals: [] }))
   const profile = plant.profile(system, day)

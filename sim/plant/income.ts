@@ -74,7 +74,13 @@ function month_span(year: number, month: number): [number, number] {
 const pad = (n: number): string => String(n).padStart(2, '0')
 
 /** Intervals of a day (hours), a month (days) or a year (months), up to now. */
-export function intervals(plant: Plant, system: PlantSystem, date_type: 1 | 2 | 3, date: string, now: number): Interval[] {
+export function intervals(
+  plant: Plant,
+  system: PlantSystem,
+  date_type: 1 | 2 | 3,
+  date: string,
+  now: number,
+): Interval[] {
   if (date_type === 1) {
     return hours(plant, system, day_of(day_start(date)), now).map((t, h) => ({ ...t, time: h }))
   }
@@ -98,7 +104,13 @@ export function intervals(plant: Plant, system: PlantSystem, date_type: 1 | 2 | 
   return out
 }
 
-export function period_totals(plant: Plant, system: PlantSystem, date_type: 1 | 2 | 3, date: string, now: number): Totals {
+export function period_totals(
+  plant: Plant,
+  system: PlantSystem,
+  date_type: 1 | 2 | 3,
+  date: string,
+  now: number,
+): Totals {
   return intervals(plant, system, date_type, date, now).reduce(add, zero())
 }
 
@@ -113,7 +125,12 @@ export interface IncomeSummary {
 const income = (t: Totals): number => t.revenue - t.cost
 
 /** A customer's income for the day of `date`, its week (from Monday), month and year, and since commissioning. */
-export function income_summary(plant: Plant, systems: readonly PlantSystem[], date: string, now: number): IncomeSummary {
+export function income_summary(
+  plant: Plant,
+  systems: readonly PlantSystem[],
+  date: string,
+  now: number,
+): IncomeSummary {
   const day = day_of(day_start(date))
   const d = new Date(day * DAY)
   const year = d.getUTCFullYear()

@@ -48,7 +48,8 @@ function strategy_day(state: ControlState, month: number, weekday: number): Floa
   let day = by_day.get(key)
   if (!day) {
     day = new Float64Array(MINUTES_PER_DAY)
-    for (let i = 0; i < MINUTES_PER_DAY; i++) day[i] = strategy_kw(state.seasons, month, weekday, Math.floor(i / 60) * 100 + (i % 60))
+    for (let i = 0; i < MINUTES_PER_DAY; i++)
+      day[i] = strategy_kw(state.seasons, month, weekday, Math.floor(i / 60) * 100 + (i % 60))
     by_day.set(key, day)
   }
   return day
@@ -63,7 +64,12 @@ export function pcs_out(system: PlantSystem, index: number): boolean {
   return system.faulted && index === 0
 }
 
-export function compute_day(seed: number, system: PlantSystem, states: readonly ControlState[], day: number): DayProfile {
+export function compute_day(
+  seed: number,
+  system: PlantSystem,
+  states: readonly ControlState[],
+  day: number,
+): DayProfile {
   const start = day * DAY
   const date = new Date(start)
   const month = date.getUTCMonth() + 1

@@ -75,7 +75,8 @@ export class Plant {
   invalidate(system: PlantSystem, from_day: number): void {
     const prefix = `${system.subprojectId}:`
     for (const map of [this.profiles, this.summaries]) {
-      for (const key of [...map.keys()]) if (key.startsWith(prefix) && Number(key.slice(prefix.length)) >= from_day) map.delete(key)
+      for (const key of [...map.keys()])
+        if (key.startsWith(prefix) && Number(key.slice(prefix.length)) >= from_day) map.delete(key)
     }
   }
 }

@@ -12,9 +12,44 @@ export const LIMITS = { HCV: 3.55, LCV: 2.98, HBT: 32.5, ITMP: 46 } as const
 
 /** Decimals each point is reported with; codes and counts have none. */
 export const DECIMALS: Record<string, number> = {
-  ITMP: 1, ET: 1, EH: 1, F: 2, U: 1, I: 1, P: 1, Q: 1, S: 1, PF: 3, UA: 1, UB: 1, UC: 1, IA: 1, IB: 1, IC: 1,
-  PA: 1, PB: 1, PC: 1, UDC: 1, IDC: 1, UBT: 1, SOC: 1, SOH: 1, EPI: 1, EPE: 1, ACV: 3, HCV: 3, LCV: 3,
-  ABT: 1, HBT: 1, LBT: 1, ASOC: 1, HSOC: 1, LSOC: 1, ASOH: 1, HSOH: 1, LSOH: 1,
+  ITMP: 1,
+  ET: 1,
+  EH: 1,
+  F: 2,
+  U: 1,
+  I: 1,
+  P: 1,
+  Q: 1,
+  S: 1,
+  PF: 3,
+  UA: 1,
+  UB: 1,
+  UC: 1,
+  IA: 1,
+  IB: 1,
+  IC: 1,
+  PA: 1,
+  PB: 1,
+  PC: 1,
+  UDC: 1,
+  IDC: 1,
+  UBT: 1,
+  SOC: 1,
+  SOH: 1,
+  EPI: 1,
+  EPE: 1,
+  ACV: 3,
+  HCV: 3,
+  LCV: 3,
+  ABT: 1,
+  HBT: 1,
+  LBT: 1,
+  ASOC: 1,
+  HSOC: 1,
+  LSOC: 1,
+  ASOH: 1,
+  HSOH: 1,
+  LSOH: 1,
 }
 
 export type Points = Record<string, number>
@@ -190,19 +225,27 @@ export function bms_points(seed: number, system: PlantSystem, device: Device, pr
 }
 
 /** The storage meter measures the plant's output (positive exporting); the grid meter the site's draw from the grid. */
-export function meter_points(seed: number, system: PlantSystem, device: Device, profile: DayProfile, i: number): Points {
+export function meter_points(
+  seed: number,
+  system: PlantSystem,
+  device: Device,
+  profile: DayProfile,
+  i: number,
+): Points {
   const at: At = { seed, system, profile, i }
   const m = minute_key(at)
   const noise = (name: string): number => signed(seed, name, system.key, device.kind, m)
   const storage = system_kw(at) - 0.6 - 0.1 * unit(seed, 'aux', system.key, m)
   const hour = i / 60
-  const load = rated_total(system) * (0.55 + 0.25 * Math.sin((2 * Math.PI * (hour - 8)) / 24)) * (1 + 0.03 * noise('load'))
+  const load =
+    rated_total(system) * (0.55 + 0.25 * Math.sin((2 * Math.PI * (hour - 8)) / 24)) * (1 + 0.03 * noise('load'))
   const p = device.kind === 'grid_meter' ? load - storage : storage
   const q = 0.05 * Math.abs(p) * noise('q')
   const s = Math.hypot(p, q)
   const u = 400 + 2.5 * noise('u')
   const days = days_in_service(at)
-  const imported = device.kind === 'grid_meter' ? days * 0.6 * 24 * rated_total(system) : days * 0.9 * system.capacity_kwh
+  const imported =
+    device.kind === 'grid_meter' ? days * 0.6 * 24 * rated_total(system) : days * 0.9 * system.capacity_kwh
   const exported = device.kind === 'grid_meter' ? 0 : days * 0.85 * system.capacity_kwh
   return {
     P: p,

@@ -20,9 +20,9 @@ function text_hash(text: string): number {
 
 /** Uniform number in [0, 1) for the given keys. */
 export function unit(seed: number, ...keys: (string | number)[]): number {
-  let h = mix(seed >>> 0 ^ 0x9e3779b9)
+  let h = mix((seed >>> 0) ^ 0x9e3779b9)
   for (const key of keys) {
-    const k = typeof key === 'number' ? mix(key >>> 0 ^ Math.floor(key / 0x100000000)) : text_hash(key)
+    const k = typeof key === 'number' ? mix((key >>> 0) ^ Math.floor(key / 0x100000000)) : text_hash(key)
     h = mix(h ^ k ^ 0x85ebca6b)
   }
   return h / 0x100000000

@@ -18,7 +18,13 @@ export const CHARGE_TYPE_NAMES = ['待机', '充电', '放电'] as const
 
 function period(from: number, to: number, kw: number): PowerPeriod {
   const charge_type = kw < 0 ? 1 : kw > 0 ? 2 : 0
-  return { timeFrom: from, timeTo: to, chargeP: kw, chargeType: charge_type, chargeTypeName: CHARGE_TYPE_NAMES[charge_type] }
+  return {
+    timeFrom: from,
+    timeTo: to,
+    chargeP: kw,
+    chargeType: charge_type,
+    chargeTypeName: CHARGE_TYPE_NAMES[charge_type],
+  }
 }
 
 function round_kw(kw: number): number {
@@ -91,7 +97,9 @@ function within(value: number, from: number, to: number): boolean {
 }
 
 export function season_at(seasons: readonly SeasonStrategy[], month: number): SeasonStrategy | undefined {
-  return seasons.find((s) => s.seasonPeriod.some((r) => within(month, wire_number(r.monthFrom), wire_number(r.monthTo))))
+  return seasons.find((s) =>
+    s.seasonPeriod.some((r) => within(month, wire_number(r.monthFrom), wire_number(r.monthTo))),
+  )
 }
 
 export function period_at(season: SeasonStrategy | undefined, weekday: number, hhmm: number): PowerPeriod | undefined {

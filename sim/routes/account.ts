@@ -11,10 +11,15 @@ function session_header(): Record<string, string> {
 }
 
 function login_answer(sim: Sim, account: Account, name_field: 'customName' | 'customerName'): Answer {
-  if (account.role === 'admin') return answer({ success: true, code: 2, message: '登录成功', data: { datas: [] } }, session_header())
+  if (account.role === 'admin')
+    return answer({ success: true, code: 2, message: '登录成功', data: { datas: [] } }, session_header())
   const customer = sim.fleet.customer(account.customerId)
   if (!customer) return answer(refused('账号未关联客户'))
-  const entry = { [name_field]: account.display_name ?? customer.name, customerId: wid(customer.customerId), configs: configs(customer) }
+  const entry = {
+    [name_field]: account.display_name ?? customer.name,
+    customerId: wid(customer.customerId),
+    configs: configs(customer),
+  }
   return answer({ success: true, code: 1, message: '登录成功', data: { datas: [entry] } }, session_header())
 }
 

@@ -15,7 +15,11 @@ function same(a: unknown, b: unknown): boolean {
 /** Everything but the periods' power and type must come back as it was sent out. */
 function check_unchanged(sent: readonly SeasonStrategy[], got: readonly SeasonStrategy[]): void {
   const changed = (field: string): never => {
-    throw new RequestError(400, field, 'differs from the stored strategy; only chargeP, chargeType and chargeTypeName can be edited')
+    throw new RequestError(
+      400,
+      field,
+      'differs from the stored strategy; only chargeP, chargeType and chargeTypeName can be edited',
+    )
   }
   if (got.length !== sent.length) changed('electricPricePeriod')
   got.forEach((g, s) => {
@@ -54,8 +58,10 @@ function check_powers(system: PlantSystem, seasons: SeasonStrategy[]): string | 
         const kw = wire_number(p.chargeP)
         if (!Number.isFinite(kw)) return `功率"${String(p.chargeP)}"不是有效数字`
         const type = kw < 0 ? 1 : kw > 0 ? 2 : 0
-        if (p.chargeType !== type) throw new RequestError(400, `${at}.chargeType`, `must be ${type} for chargeP ${String(p.chargeP)}`)
-        if (p.chargeTypeName !== CHARGE_TYPE_NAMES[type]) throw new RequestError(400, `${at}.chargeTypeName`, `must be "${CHARGE_TYPE_NAMES[type]}"`)
+        if (p.chargeType !== type)
+          throw new RequestError(400, `${at}.chargeType`, `must be ${type} for chargeP ${String(p.chargeP)}`)
+        if (p.chargeTypeName !== CHARGE_TYPE_NAMES[type])
+          throw new RequestError(400, `${at}.chargeTypeName`, `must be "${CHARGE_TYPE_NAMES[type]}"`)
         if (Math.abs(kw) > rated) return `功率${kw}kW超出额定功率${rated}kW`
       }
     }
@@ -69,7 +75,10 @@ function as_numbers(seasons: SeasonStrategy[]): SeasonStrategy[] {
     ...s,
     chargePolicy: s.chargePolicy.map((w) => ({
       ...w,
-      policy: w.policy.map((p) => ({ ...p, chargeP: typeof p.chargeP === 'string' ? wire_number(p.chargeP) : p.chargeP })),
+      policy: w.policy.map((p) => ({
+        ...p,
+        chargeP: typeof p.chargeP === 'string' ? wire_number(p.chargeP) : p.chargeP,
+      })),
     })),
   }))
 }
@@ -85,7 +94,9 @@ function strategy_record(sim: Sim, system: PlantSystem): Record<string, unknown>
 }
 
 export const CONTROL_ROUTES: Route[] = [
-  route('project_policy', (sim, body) => answer(ok(strategy_record(sim, system_of(sim, body.subProjectId, 'subProjectId'))))),
+  route('project_policy', (sim, body) =>
+    answer(ok(strategy_record(sim, system_of(sim, body.subProjectId, 'subProjectId')))),
+  ),
   route('update_policy', async (sim, body) => {
     const system = system_of(sim, body.subProjectId, 'subProjectId')
     const seasons: SeasonStrategy[] = body.electricPricePeriod
@@ -121,7 +132,10 @@ export const CONTROL_ROUTES: Route[] = [
     const limit = body.esNo === 0 ? system.pcs.length * system.pcs_rated_kw : system.pcs_rated_kw
     if (p > limit) return answer(refused(`功率超出额定范围（最大${limit}）`))
     const kw = body.chargeType === 1 ? -p : body.chargeType === 2 ? p : 0
-    const manual_kw = body.esNo === 0 ? system.pcs.map(() => kw / system.pcs.length) : state.manual_kw.map((v, i) => (i === body.esNo - 1 ? kw : v))
+    const manual_kw =
+      body.esNo === 0
+        ? system.pcs.map(() => kw / system.pcs.length)
+        : state.manual_kw.map((v, i) => (i === body.esNo - 1 ? kw : v))
     await sim.change(system, { manual_kw })
     sim.log(`[control] ${system.subprojectId} PCS ${body.esNo === 0 ? 'all' : body.esNo} set to ${kw} kW`)
     return answer(ok(null, '下发成功'))

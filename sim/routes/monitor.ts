@@ -41,7 +41,12 @@ export const MONITOR_ROUTES: Route[] = [
     for (const { device } of found) {
       const tags = device_tags(device)
       body.tagcode.forEach((tag, i) => {
-        if (!tags.includes(tag)) throw new RequestError(400, `tagcode[${i}]`, `${preview(tag)} is not a point of device ${device.id} (${device.name})`)
+        if (!tags.includes(tag))
+          throw new RequestError(
+            400,
+            `tagcode[${i}]`,
+            `${preview(tag)} is not a point of device ${device.id} (${device.name})`,
+          )
       })
     }
     const data = found.map(({ device, system }) => {

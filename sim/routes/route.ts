@@ -21,10 +21,17 @@ export interface Route {
 }
 
 /** The route of an endpoint of the app's table: its method, its path and the check of its requests come from there. */
-export function route<K extends EndpointName>(name: K, handle: (sim: Sim, input: Input<(typeof REQUESTS)[K]>) => Answer | Promise<Answer>): Route {
+export function route<K extends EndpointName>(
+  name: K,
+  handle: (sim: Sim, input: Input<(typeof REQUESTS)[K]>) => Answer | Promise<Answer>,
+): Route {
   const endpoint = API[name]
   const check = request_check(REQUESTS[name], endpoint.method)
-  return { method: endpoint.method === 'get' ? 'GET' : 'POST', path: endpoint.path, handle: (sim, call) => handle(sim, check(call)) }
+  return {
+    method: endpoint.method === 'get' ? 'GET' : 'POST',
+    path: endpoint.path,
+    handle: (sim, call) => handle(sim, check(call)),
+  }
 }
 
 export function answer(body: Record<string, unknown>, headers?: Record<string, string>): Answer {

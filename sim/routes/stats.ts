@@ -13,7 +13,12 @@ export const STATS_ROUTES: Route[] = [
     const { device, system } = device_of(sim, body.deviceNo, 'deviceNo')
     const tags = device_tags(device)
     body.tagCodes.forEach((tag, i) => {
-      if (!tags.includes(tag)) throw new RequestError(400, `tagCodes[${i}]`, `${preview(tag)} is not a point of device ${device.id} (${device.name})`)
+      if (!tags.includes(tag))
+        throw new RequestError(
+          400,
+          `tagCodes[${i}]`,
+          `${preview(tag)} is not a point of device ${device.id} (${device.name})`,
+        )
     })
     const now = sim.now()
     const day = body.date === '' ? day_of(now) : day_of(day_start(body.date))

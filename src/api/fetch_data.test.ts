@@ -16,17 +16,47 @@ const catalogue: [name: keyof typeof api, call: () => Promise<unknown>, method: 
   ['project_list', () => api.project_list({ version: 'Gridvane' }), 'POST', '/v2/customerinfo/getemslist'],
   ['login_sub', () => api.login_sub({ customerNo: 7 }), 'POST', '/loginSbuProjectInfo'],
   ['checking_version', () => api.checking_version({ version: 'v2', device: 'ios' }), 'GET', '/v2/query/getappversion'],
-  ['app2_reg', () => api.app2_reg({ account: '1', password: '2', phoneCode: '3', projectNo: 'fw' }), 'POST', '/v2/user/register'],
+  [
+    'app2_reg',
+    () => api.app2_reg({ account: '1', password: '2', phoneCode: '3', projectNo: 'fw' }),
+    'POST',
+    '/v2/user/register',
+  ],
   ['dels_account', () => api.dels_account({ accout: 'a', type: 1 }), 'POST', '/v2/appuser/unUser'],
-  ['data_epi_epe', () => api.data_epi_epe({ date: '2026-12-23', subprojectId: 5, dateType: 1 }), 'GET', '/v2/store/up/val'],
+  [
+    'data_epi_epe',
+    () => api.data_epi_epe({ date: '2026-12-23', subprojectId: 5, dateType: 1 }),
+    'GET',
+    '/v2/store/up/val',
+  ],
   ['common_data', () => api.common_data({ deviceNo: [1], tagcode: ['P'] }), 'POST', '/v2app/redis/real/query'],
   ['has_defalut', () => api.has_defalut({ subprojectId: 5 }), 'POST', '/faultdata/existgz'],
-  ['fault_and_warning', () => api.fault_and_warning({ date: '2026-12-23', subprojectId: 5, pageNum: 1, pageSize: 20, type: '' }), 'POST', '/faultdata/page/list'],
+  [
+    'fault_and_warning',
+    () => api.fault_and_warning({ date: '2026-12-23', subprojectId: 5, pageNum: 1, pageSize: 20, type: '' }),
+    'POST',
+    '/faultdata/page/list',
+  ],
   ['get_system_list', () => api.get_system_list({ pageNum: 1, pageSize: 10 }, {}), 'POST', '/autoexam/query/1/10'],
   ['project_policy', () => api.project_policy({ subProjectId: 5 }), 'POST', '/project/getProjectConfig'],
-  ['update_policy', () => api.update_policy({ subProjectId: 5, essAMStatus: 0, strategySaveTime: 't' }), 'POST', '/project/updateProjectConfig'],
-  ['update_manual_auto', () => api.update_manual_auto({ essAMStatus: 1, subprojectIds: ['5'] }), 'POST', '/v2/project/updateEMU'],
-  ['pushlish_pcs', () => api.pushlish_pcs({ chargeType: 1, esNo: 0, p: 50, subProjectId: 5 }), 'POST', '/project/pcscontrol'],
+  [
+    'update_policy',
+    () => api.update_policy({ subProjectId: 5, essAMStatus: 0, strategySaveTime: 't' }),
+    'POST',
+    '/project/updateProjectConfig',
+  ],
+  [
+    'update_manual_auto',
+    () => api.update_manual_auto({ essAMStatus: 1, subprojectIds: ['5'] }),
+    'POST',
+    '/v2/project/updateEMU',
+  ],
+  [
+    'pushlish_pcs',
+    () => api.pushlish_pcs({ chargeType: 1, esNo: 0, p: 50, subProjectId: 5 }),
+    'POST',
+    '/project/pcscontrol',
+  ],
   ['curve_data', () => api.curve_data({ deviceNo: 1, date: '', tagCodes: ['P'] }), 'POST', '/v2app/mongo/his/query'],
   ['income_all', () => api.income_all({ date: '2026-12-23', customerId: 3 }), 'GET', '/v2/income/analyze'],
   ['up_income', () => api.up_income({ subprojectId: 5, dateType: 2, date: '2026-12' }), 'GET', '/v2/store/up/val'],
@@ -35,7 +65,9 @@ const catalogue: [name: keyof typeof api, call: () => Promise<unknown>, method: 
 
 describe('endpoint catalogue', () => {
   it('holds exactly the 21 endpoint functions', () => {
-    const functions = Object.entries(api).filter(([name, value]) => typeof value === 'function' && name !== 'system_list_path')
+    const functions = Object.entries(api).filter(
+      ([name, value]) => typeof value === 'function' && name !== 'system_list_path',
+    )
     expect(functions.map(([name]) => name).sort()).toEqual(catalogue.map(([name]) => name).sort())
   })
 
@@ -50,7 +82,10 @@ describe('endpoint catalogue', () => {
   it('hands a failed reply back with its code and message; data of no known shape is undefined', async () => {
     const reply = { success: false, code: 0, message: '密码错误', data: null }
     f.http.on('/login', { body: reply })
-    await expect(api.login({ account: 'a', customerNo: '', password: 'p' })).resolves.toEqual({ ...reply, data: undefined })
+    await expect(api.login({ account: 'a', customerNo: '', password: 'p' })).resolves.toEqual({
+      ...reply,
+      data: undefined,
+    })
   })
 
   it.each([
@@ -58,7 +93,11 @@ describe('endpoint catalogue', () => {
     ['a text "true"', { success: 'true', code: '2', message: 'm' }, { success: false, code: '2', message: 'm' }],
     ['the number 1', { success: 1, code: 1, message: 'm' }, { success: false, code: 1, message: 'm' }],
     ['true', { success: true, code: 1, message: 3 }, { success: true, code: 1, message: '3' }],
-    ['objects for code and message', { success: true, code: { toString: 'x' }, message: { a: 1 } }, { success: true, code: '', message: '' }],
+    [
+      'objects for code and message',
+      { success: true, code: { toString: 'x' }, message: { a: 1 } },
+      { success: true, code: '', message: '' },
+    ],
     ['a list for a body', [1], { success: false, code: '', message: '' }],
     ['a text for a body', 'ok', { success: false, code: '', message: '' }],
   ])('counts a success only when it is exactly true: %s', async (_, body, expected) => {
@@ -71,11 +110,11 @@ describe('endpoint catalogue', () => {
     ['data a text', 'x', undefined],
     ['data a record', {}, undefined],
     // One record per device, in order: an odd entry is a device without values.
-    ['odd entries', [null, { keyVal: { P: { toString: 'x' }, U: '1.50', F: [1] } }, { keyVal: 3 }], [
-      { keyVal: {} },
-      { keyVal: { P: null, U: '1.50', F: null } },
-      { keyVal: {} },
-    ]],
+    [
+      'odd entries',
+      [null, { keyVal: { P: { toString: 'x' }, U: '1.50', F: [1] } }, { keyVal: 3 }],
+      [{ keyVal: {} }, { keyVal: { P: null, U: '1.50', F: null } }, { keyVal: {} }],
+    ],
   ])('brings a point reply to its shape: %s', async (_, data, expected) => {
     f.http.on('/v2app/redis/real/query', { body: { success: true, code: 1, message: '', data } })
     expect((await api.common_data({ deviceNo: [1], tagcode: ['P'] })).data).toEqual(expected)

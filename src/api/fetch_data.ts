@@ -51,8 +51,12 @@ const no_data = () => undefined
  * One call of an endpoint of the table, at its path, with its method; its reply is brought to the endpoint's
  * shape as it arrives (a reply whose data is unused keeps none). `signal` aborts a superseded call.
  */
-const send = <T>(endpoint: Endpoint, read: (data: unknown) => T | undefined, data?: RequestData, signal?: AbortSignal) =>
-  request(endpoint.path, endpoint.method, data, undefined, undefined, signal).then((reply) => shaped(reply, read))
+const send = <T>(
+  endpoint: Endpoint,
+  read: (data: unknown) => T | undefined,
+  data?: RequestData,
+  signal?: AbortSignal,
+) => request(endpoint.path, endpoint.method, data, undefined, undefined, signal).then((reply) => shaped(reply, read))
 
 export const login = (data: LoginRequest) => send(API.login, read_login, fields(data))
 

@@ -50,7 +50,10 @@ export const read_configs = (value: unknown): SystemConfig[] | undefined => list
 
 function read_login_entry(value: unknown): LoginEntry | undefined {
   if (!is_record(value)) return undefined
-  const entry: LoginEntry = { customerId: read_id(value['customerId']) ?? '', configs: read_configs(value['configs']) ?? [] }
+  const entry: LoginEntry = {
+    customerId: read_id(value['customerId']) ?? '',
+    configs: read_configs(value['configs']) ?? [],
+  }
   if (value['customName'] !== undefined) entry.customName = value_text(value['customName'])
   if (value['customerName'] !== undefined) entry.customerName = value_text(value['customerName'])
   return entry

@@ -73,30 +73,33 @@ export interface AppKinds extends KindTypes {
 }
 
 /** The type of a field, by default as the app sends it. */
-export type FieldType<F, T extends KindTypes = AppKinds> = F extends Exclude<keyof KindTypes, 'stored'>
-  ? T[F]
-  : F extends { fixed: infer V }
-    ? V
-    : F extends { one_of: readonly (infer V)[] }
+export type FieldType<F, T extends KindTypes = AppKinds> =
+  F extends Exclude<keyof KindTypes, 'stored'>
+    ? T[F]
+    : F extends { fixed: infer V }
       ? V
-      : F extends { list: infer I; max: 1 }
-        ? [FieldType<I, T>]
-        : F extends { list: infer I }
-          ? FieldType<I, T>[]
-          : F extends { record: infer S }
-            ? Fields<S, T>
-            : F extends { nullable: infer I }
-              ? FieldType<I, T> | null
-              : F extends { stored: infer I }
-                ? [T['stored']] extends [never]
-                  ? FieldType<I, T>
-                  : T['stored']
-                : never
+      : F extends { one_of: readonly (infer V)[] }
+        ? V
+        : F extends { list: infer I; max: 1 }
+          ? [FieldType<I, T>]
+          : F extends { list: infer I }
+            ? FieldType<I, T>[]
+            : F extends { record: infer S }
+              ? Fields<S, T>
+              : F extends { nullable: infer I }
+                ? FieldType<I, T> | null
+                : F extends { stored: infer I }
+                  ? [T['stored']] extends [never]
+                    ? FieldType<I, T>
+                    : T['stored']
+                  : never
 
 type OptionalKeys<S> = { [K in keyof S]: S[K] extends { optional: unknown } ? K : never }[keyof S]
 
 /** The record of a shape; `optional` fields may be left out. */
-export type Fields<S, T extends KindTypes = AppKinds> = { -readonly [K in Exclude<keyof S, OptionalKeys<S>>]: FieldType<S[K], T> } & {
+export type Fields<S, T extends KindTypes = AppKinds> = {
+  -readonly [K in Exclude<keyof S, OptionalKeys<S>>]: FieldType<S[K], T>
+} & {
   -readonly [K in OptionalKeys<S>]?: S[K] extends { optional: infer I } ? FieldType<I, T> : never
 }
 
@@ -127,14 +130,23 @@ export const API = {
 
 export type EndpointName = keyof typeof API
 
-const period = { timeFrom: 'int', timeTo: 'int', chargeP: 'numeric', chargeType: { one_of: [0, 1, 2] }, chargeTypeName: 'text' } as const
+const period = {
+  timeFrom: 'int',
+  timeTo: 'int',
+  chargeP: 'numeric',
+  chargeType: { one_of: [0, 1, 2] },
+  chargeTypeName: 'text',
+} as const
 const season = {
   seasonPeriod: { list: { record: { monthFrom: 'numeric', monthTo: 'numeric' } }, min: 1, max: 12 },
   peakPrice: 'numeric',
   flatPrice: 'numeric',
   valleyPrice: 'numeric',
   aiguillePrice: { optional: 'numeric' },
-  chargePolicy: { list: { record: { dayOfWeekFrom: 'int', dayOfWeekTo: 'int', policy: { list: { record: period }, max: 96 } } }, max: 7 },
+  chargePolicy: {
+    list: { record: { dayOfWeekFrom: 'int', dayOfWeekTo: 'int', policy: { list: { record: period }, max: 96 } } },
+    max: 7,
+  },
 } as const
 const period_query = { subprojectId: 'id', dateType: { one_of: [1, 2, 3] }, date: 'text' } as const
 
@@ -155,13 +167,37 @@ export const REQUESTS = {
   down_income: { fields: period_query },
   common_data: { fields: { deviceNo: { list: 'id', max: 64 }, tagcode: { list: 'text', max: 64 } } },
   has_defalut: { fields: { subprojectId: 'id' } },
-  fault_and_warning: { fields: { date: 'day', subprojectId: 'id', pageNum: 'int', pageSize: { fixed: 20 }, type: { fixed: '' } } },
-  get_system_list: { body: 'empty', params: { pageNum: 'int', pageSize: { one_of: [10] } }, query: { isnormal: { optional: { fixed: '1' } } } },
+  fault_and_warning: {
+    fields: { date: 'day', subprojectId: 'id', pageNum: 'int', pageSize: { fixed: 20 }, type: { fixed: '' } },
+  },
+  get_system_list: {
+    body: 'empty',
+    params: { pageNum: 'int', pageSize: { one_of: [10] } },
+    query: { isnormal: { optional: { fixed: '1' } } },
+  },
   project_policy: { fields: { subProjectId: 'id' } },
-  update_policy: { fields: { subProjectId: 'id', essAMStatus: { one_of: [0, 1] }, strategySaveTime: 'text', electricPricePeriod: { list: { record: season }, max: 12 } } },
-  update_manual_auto: { fields: { essAMStatus: { one_of: [0, 1] }, subprojectIds: { list: 'id_text', min: 1, max: 1 } } },
-  pushlish_pcs: { fields: { chargeType: { one_of: [0, 1, 2, 3] }, esNo: 'int', p: { nullable: 'number' }, subProjectId: 'id' } },
-  curve_data: { fields: { deviceNo: 'id', date: 'day_or_empty', tagCodes: { list: 'text', min: 1, max: 16 }, text: { optional: 'text' } } },
+  update_policy: {
+    fields: {
+      subProjectId: 'id',
+      essAMStatus: { one_of: [0, 1] },
+      strategySaveTime: 'text',
+      electricPricePeriod: { list: { record: season }, max: 12 },
+    },
+  },
+  update_manual_auto: {
+    fields: { essAMStatus: { one_of: [0, 1] }, subprojectIds: { list: 'id_text', min: 1, max: 1 } },
+  },
+  pushlish_pcs: {
+    fields: { chargeType: { one_of: [0, 1, 2, 3] }, esNo: 'int', p: { nullable: 'number' }, subProjectId: 'id' },
+  },
+  curve_data: {
+    fields: {
+      deviceNo: 'id',
+      date: 'day_or_empty',
+      tagCodes: { list: 'text', min: 1, max: 16 },
+      text: { optional: 'text' },
+    },
+  },
   income_all: { fields: { date: 'day', customerId: 'id' } },
 } as const satisfies Record<EndpointName, RequestForm>
 

@@ -25,7 +25,10 @@ describe('CSV writer', () => {
   })
 
   it('writes numbers digit for digit as they were received', () => {
-    const reply = parse_json('{"id": 1234567890123456789, "a": 12.50, "b": -0.1, "c": 3, "d": 1e-7}') as Record<string, unknown>
+    const reply = parse_json('{"id": 1234567890123456789, "a": 12.50, "b": -0.1, "c": 3, "d": 1e-7}') as Record<
+      string,
+      unknown
+    >
     expect([reply.id, reply.a, reply.b, reply.c, reply.d].map(csv_cell)).toEqual([
       '1234567890123456789',
       '12.50',

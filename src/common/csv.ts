@@ -30,7 +30,12 @@ const REFUSED_IN_NAMES = '\\/:*?"<>|'
 /** A file name from texts that came from the backend: no path separators or characters a file system refuses. */
 export function safe_file_name(parts: readonly string[], extension: string): string {
   const name = parts
-    .map((part) => [...part].map((c) => (c < ' ' || c === '\u007f' || REFUSED_IN_NAMES.includes(c) ? '_' : c)).join('').trim())
+    .map((part) =>
+      [...part]
+        .map((c) => (c < ' ' || c === '\u007f' || REFUSED_IN_NAMES.includes(c) ? '_' : c))
+        .join('')
+        .trim(),
+    )
     .filter((part) => part !== '')
     .join('_')
     .replace(/^\.+/, '')

@@ -51,7 +51,11 @@ describe('plain values', () => {
 
 describe('labels', () => {
   it('gives each screen its own wording', () => {
-    expect(pcs_overview_tiles.map((row) => `${row.tag}:${row.label}`)).toEqual(['CWS:工作状态', 'P:功率', 'ITMP:器件温度'])
+    expect(pcs_overview_tiles.map((row) => `${row.tag}:${row.label}`)).toEqual([
+      'CWS:工作状态',
+      'P:功率',
+      'ITMP:器件温度',
+    ])
     expect(bms_overview_tiles.find((row) => row.tag === 'HCV')?.label).toBe('单体最高电压')
     const monitor = Object.fromEntries(pcs_monitor_rows.map((row) => [row.tag, row.label]))
     expect([monitor.PC, monitor.PB, monitor.datetime]).toEqual(['C相功率', 'B相功率', '时间'])

@@ -23,13 +23,27 @@ export const pcs_monitor_tiles: readonly PointRow[] = [
 ]
 
 export const pcs_monitor_rows: readonly PointRow[] = [
-  { tag: 'U', label: '线电压' }, { tag: 'I', label: '总电流' }, { tag: 'Q', label: '无功功率' },
-  { tag: 'S', label: '视在功率' }, { tag: 'PF', label: '功率因数' }, { tag: 'UA', label: 'A相电压' },
-  { tag: 'UB', label: 'B相电压' }, { tag: 'UC', label: 'C相电压' }, { tag: 'IA', label: 'A相电流' },
-  { tag: 'IB', label: 'B相电流' }, { tag: 'IC', label: 'C相电流' }, { tag: 'PA', label: 'A相功率' },
-  { tag: 'PB', label: 'B相功率' }, { tag: 'PC', label: 'C相功率' }, { tag: 'UDC', label: '直流电压' },
-  { tag: 'UBT', label: '电池电压' }, { tag: 'F', label: '电网频率' }, { tag: 'ITMP', label: '器件温度' },
-  { tag: 'WFLT', label: '故障字' }, { tag: 'WALM', label: '报警字' }, { tag: 'WSTS', label: '状态字' },
+  { tag: 'U', label: '线电压' },
+  { tag: 'I', label: '总电流' },
+  { tag: 'Q', label: '无功功率' },
+  { tag: 'S', label: '视在功率' },
+  { tag: 'PF', label: '功率因数' },
+  { tag: 'UA', label: 'A相电压' },
+  { tag: 'UB', label: 'B相电压' },
+  { tag: 'UC', label: 'C相电压' },
+  { tag: 'IA', label: 'A相电流' },
+  { tag: 'IB', label: 'B相电流' },
+  { tag: 'IC', label: 'C相电流' },
+  { tag: 'PA', label: 'A相功率' },
+  { tag: 'PB', label: 'B相功率' },
+  { tag: 'PC', label: 'C相功率' },
+  { tag: 'UDC', label: '直流电压' },
+  { tag: 'UBT', label: '电池电压' },
+  { tag: 'F', label: '电网频率' },
+  { tag: 'ITMP', label: '器件温度' },
+  { tag: 'WFLT', label: '故障字' },
+  { tag: 'WALM', label: '报警字' },
+  { tag: 'WSTS', label: '状态字' },
   { tag: 'datetime', label: '时间' },
 ]
 
@@ -40,11 +54,21 @@ export const bms_monitor_tiles: readonly PointRow[] = [
 ]
 
 export const bms_monitor_rows: readonly PointRow[] = [
-  { tag: 'TBNO', label: '电池簇数' }, { tag: 'CTOL', label: '电池簇连接数' }, { tag: 'SOH', label: 'SOH' },
-  { tag: 'U', label: '电压' }, { tag: 'I', label: '电流' }, { tag: 'HCV', label: '单体最大电压' },
-  { tag: 'LCV', label: '单体最小电压' }, { tag: 'HBT', label: '单体最大温度' }, { tag: 'LBT', label: '单体最小温度' },
-  { tag: 'HSOC', label: '单体最大SOC' }, { tag: 'LSOC', label: '单体最小SOC' }, { tag: 'WFLT', label: '故障字' },
-  { tag: 'WALM', label: '报警字' }, { tag: 'WSTS', label: '状态字' }, { tag: 'datetime', label: '时间' },
+  { tag: 'TBNO', label: '电池簇数' },
+  { tag: 'CTOL', label: '电池簇连接数' },
+  { tag: 'SOH', label: 'SOH' },
+  { tag: 'U', label: '电压' },
+  { tag: 'I', label: '电流' },
+  { tag: 'HCV', label: '单体最大电压' },
+  { tag: 'LCV', label: '单体最小电压' },
+  { tag: 'HBT', label: '单体最大温度' },
+  { tag: 'LBT', label: '单体最小温度' },
+  { tag: 'HSOC', label: '单体最大SOC' },
+  { tag: 'LSOC', label: '单体最小SOC' },
+  { tag: 'WFLT', label: '故障字' },
+  { tag: 'WALM', label: '报警字' },
+  { tag: 'WSTS', label: '状态字' },
+  { tag: 'datetime', label: '时间' },
 ]
 
 /** System overview: the three tiles of a PCS block and the nine of the BMS block. */
@@ -55,9 +79,15 @@ export const pcs_overview_tiles: readonly PointRow[] = [
 ]
 
 export const bms_overview_tiles: readonly PointRow[] = [
-  { tag: 'BSS', label: '电堆状态', status: bms_bss }, { tag: 'U', label: '电堆电压' }, { tag: 'I', label: '电堆电流' },
-  { tag: 'SOC', label: '电堆SOC' }, { tag: 'SOH', label: '电堆SOH' }, { tag: 'HCV', label: '单体最高电压' },
-  { tag: 'LCV', label: '单体最低电压' }, { tag: 'HBT', label: '单体最高温度' }, { tag: 'LBT', label: '单体最低温度' },
+  { tag: 'BSS', label: '电堆状态', status: bms_bss },
+  { tag: 'U', label: '电堆电压' },
+  { tag: 'I', label: '电堆电流' },
+  { tag: 'SOC', label: '电堆SOC' },
+  { tag: 'SOH', label: '电堆SOH' },
+  { tag: 'HCV', label: '单体最高电压' },
+  { tag: 'LCV', label: '单体最低电压' },
+  { tag: 'HBT', label: '单体最高温度' },
+  { tag: 'LBT', label: '单体最低温度' },
 ]
 
 /** History curve groups of the run-data screen. */

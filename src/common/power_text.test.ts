@@ -15,9 +15,26 @@ describe('power text', () => {
   })
 
   it.each([
-    '0x10', '1e3', '1E3', 'Infinity', '-Infinity', 'NaN', '-', '.5', '1.', '+5', '1 2', '1,5', '１２', 'abc', '--1', '1-',
+    '0x10',
+    '1e3',
+    '1E3',
+    'Infinity',
+    '-Infinity',
+    'NaN',
+    '-',
+    '.5',
+    '1.',
+    '+5',
+    '1 2',
+    '1,5',
+    '１２',
+    'abc',
+    '--1',
+    '1-',
     // No JSON number carries these exactly: they would arrive as other values.
-    '99999999999999999999', '9007199254740993', '0.1000000000000000000001',
+    '99999999999999999999',
+    '9007199254740993',
+    '0.1000000000000000000001',
   ])('refuses %j', (text) => {
     expect(power_value(text)).toBeUndefined()
     expect(power_value(text, 'empty is zero')).toBeUndefined()

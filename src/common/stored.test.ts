@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { create_fake_platform } from '../../test/fake_platform'
 import { LosslessNumber } from './json'
-import { selected_config, stored_abnormal_only, stored_city_elec, stored_configs, stored_point_query, stored_project_list } from './stored'
+import {
+  selected_config,
+  stored_abnormal_only,
+  stored_city_elec,
+  stored_configs,
+  stored_point_query,
+  stored_project_list,
+} from './stored'
 
-const CONFIG = '{"subprojectId":1790012345678901001,"pcsDevices":[{"id":11,"name":"A"},{"id":"x"},7],"bmsDevices":[],"storageElec":5,"cityElec":[9]}'
+const CONFIG =
+  '{"subprojectId":1790012345678901001,"pcsDevices":[{"id":11,"name":"A"},{"id":"x"},7],"bmsDevices":[],"storageElec":5,"cityElec":[9]}'
 
 describe('stored values', () => {
   it('reads the selected system typed, ids digit for digit, odd devices left out', () => {
@@ -11,7 +19,10 @@ describe('stored values', () => {
     f.storage.set('configs', `[${CONFIG}]`)
     const config = selected_config(f.platform)
     expect(config?.subprojectId).toEqual(new LosslessNumber('1790012345678901001'))
-    expect(config?.pcsDevices).toEqual([{ id: 11, name: 'A' }, { id: 'x', name: '' }])
+    expect(config?.pcsDevices).toEqual([
+      { id: 11, name: 'A' },
+      { id: 'x', name: '' },
+    ])
     expect(f.log_lines).toEqual([])
   })
 

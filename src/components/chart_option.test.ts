@@ -37,10 +37,14 @@ describe('chart options', () => {
   })
 
   it('locks pinch zoom, adds the scroll bar and never asks for more points than there are', () => {
-    const option = chart_option({ categories: ['00:01'], series: [{ name: 'P', type: 'line', data: [] }] }, {
-      ...run_data_look,
-      pointsPerScreen: 1000,
-    }, 1)
+    const option = chart_option(
+      { categories: ['00:01'], series: [{ name: 'P', type: 'line', data: [] }] },
+      {
+        ...run_data_look,
+        pointsPerScreen: 1000,
+      },
+      1,
+    )
     const zooms = option.dataZoom as Zoom[]
     expect(zooms.map((zoom) => zoom.type)).toEqual(['inside', 'slider'])
     expect(zooms.every((zoom) => zoom.zoomLock && zoom.endValue === 0)).toBe(true)
@@ -51,7 +55,11 @@ describe('chart options', () => {
     [1, 12, 36],
     [2, 24, 48],
   ])('at %sx the page text size the canvas texts are %i px and the plot starts %i px down', (scale, px, top) => {
-    const option = chart_option({ categories: ['0:00'], series: [{ name: '收益', type: 'line', data: [1] }] }, run_data_look, scale)
+    const option = chart_option(
+      { categories: ['0:00'], series: [{ name: '收益', type: 'line', data: [1] }] },
+      run_data_look,
+      scale,
+    )
     const sizes = [
       (option.textStyle as { fontSize: number }).fontSize,
       (option.legend as { textStyle: { fontSize: number } }).textStyle.fontSize,

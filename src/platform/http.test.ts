@@ -2,13 +2,25 @@ import { describe, expect, it } from 'vitest'
 import { create_fetch_http } from './http'
 import type { HttpRequest } from './types'
 
-const request: HttpRequest = { method: 'POST', url: 'http://backend.example/login', headers: { token: '1' }, body: '{}', timeout_ms: 60000 }
+const request: HttpRequest = {
+  method: 'POST',
+  url: 'http://backend.example/login',
+  headers: { token: '1' },
+  body: '{}',
+  timeout_ms: 60000,
+}
 
 function fake_fetch(response: Partial<Response>) {
   const calls: RequestInit[] = []
   const fetch_fn = (_url: RequestInfo | URL, init?: RequestInit) => {
     calls.push(init ?? {})
-    return Promise.resolve({ type: 'basic', status: 200, headers: new Headers(), text: () => Promise.resolve(''), ...response } as Response)
+    return Promise.resolve({
+      type: 'basic',
+      status: 200,
+      headers: new Headers(),
+      text: () => Promise.resolve(''),
+      ...response,
+    } as Response)
   }
   return { calls, http: create_fetch_http(fetch_fn as typeof fetch) }
 }

@@ -50,7 +50,10 @@ async function start() {
       {
         path: '/pages/tabBar/',
         component: TabsShell,
-        children: tabs.map((path) => ({ path: path.slice('pages/tabBar/'.length), component: recording_page(path, events) })),
+        children: tabs.map((path) => ({
+          path: path.slice('pages/tabBar/'.length),
+          component: recording_page(path, events),
+        })),
       },
     ],
   })
@@ -60,7 +63,10 @@ async function start() {
   const wrapper = mount(App, {
     props: { platform },
     attachTo: document.body,
-    global: { plugins: [IonicVue, router], provide: { [platform_key as symbol]: platform, [store_key as symbol]: f.store } },
+    global: {
+      plugins: [IonicVue, router],
+      provide: { [platform_key as symbol]: platform, [store_key as symbol]: f.store },
+    },
   })
   await until(() => events.includes('login:show'))
   /** Runs a step and waits for the event it must cause, or a short while when it must cause none. */

@@ -20,7 +20,11 @@ const LINK_TARGETS: Record<keyof typeof prompt.links, string> = {
   privacy: privacy_policy_url,
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, class_name: string, text = ''): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  class_name: string,
+  text = '',
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
   node.className = class_name
   node.textContent = text

@@ -11,7 +11,11 @@ const created: FakeOverlay[] = []
 const fail_next = { toast: false }
 
 function overlay(options: { message: string }): FakeOverlay {
-  const made = { message: options.message, present: () => Promise.resolve(), dismiss: vi.fn(() => Promise.resolve(true)) }
+  const made = {
+    message: options.message,
+    present: () => Promise.resolve(),
+    dismiss: vi.fn(() => Promise.resolve(true)),
+  }
   created.push(made)
   return made
 }

@@ -71,7 +71,11 @@ export function create_ionic_ui(log: Log): Ui {
       loading = open('loading', title)
     },
     hide_loading() {
-      if (loading) logged('hiding loading', loading.then((overlay) => overlay.dismiss()))
+      if (loading)
+        logged(
+          'hiding loading',
+          loading.then((overlay) => overlay.dismiss()),
+        )
       loading = undefined
     },
     open_waiting(title: string) {
@@ -88,7 +92,11 @@ export function create_ionic_ui(log: Log): Ui {
       }
     },
     close_waiting() {
-      if (waiting) logged('closing waiting dialog', waiting.then((overlay) => overlay.dismiss()))
+      if (waiting)
+        logged(
+          'closing waiting dialog',
+          waiting.then((overlay) => overlay.dismiss()),
+        )
       waiting = undefined
     },
   }

@@ -132,7 +132,9 @@ describe('reply handling', () => {
   it('ends an aborted call without any continuation and with one log line', async () => {
     f.platform.http = {
       send: (sent) =>
-        new Promise((_, reject) => sent.signal?.addEventListener('abort', () => reject(new DOMException('gone', 'AbortError')))),
+        new Promise((_, reject) =>
+          sent.signal?.addEventListener('abort', () => reject(new DOMException('gone', 'AbortError'))),
+        ),
     }
     const controller = new AbortController()
     let settled = false
@@ -168,7 +170,11 @@ describe('reply handling', () => {
 describe('after a reply', () => {
   it('runs only the failure step of a failed call, and logs a handler that throws', async () => {
     const steps: string[] = []
-    after_reply(Promise.reject(new Error('offline')), () => void steps.push('reply'), () => void steps.push('failed'))
+    after_reply(
+      Promise.reject(new Error('offline')),
+      () => void steps.push('reply'),
+      () => void steps.push('failed'),
+    )
     after_reply(Promise.reject(new Error('offline')), () => void steps.push('reply'))
     after_reply(Promise.resolve(1), () => {
       throw new Error('odd reply')

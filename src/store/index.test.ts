@@ -39,7 +39,10 @@ describe('set_configs', () => {
     expect(f.storage.get('pcs_query')).toBe(
       JSON.stringify({ deviceNo: [100000000000001, 100000000000002], tagcode: pcs_tags }),
     )
-    expect(parse_json(f.storage.get('bms_query') as string)).toEqual({ deviceNo: [200000000000001], tagcode: [...bms_tags] })
+    expect(parse_json(f.storage.get('bms_query') as string)).toEqual({
+      deviceNo: [200000000000001],
+      tagcode: [...bms_tags],
+    })
     expect((parse_json(f.storage.get('configs') as string) as unknown[]).length).toBe(2)
     expect(f.store.subprojectId).toBe(41)
   })

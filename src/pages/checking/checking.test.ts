@@ -194,14 +194,27 @@ describe('health check', () => {
 describe('health check look', () => {
   it.each([
     [0, 'healthy', 'static/image/green_by.png', 'static/image/green_one.png', 'static/image/green_two.png'],
-    [3, 'warning', 'static/image/green_by_warning.png', 'static/image/green_one_warning.png', 'static/image/green_two_warning.png'],
+    [
+      3,
+      'warning',
+      'static/image/green_by_warning.png',
+      'static/image/green_one_warning.png',
+      'static/image/green_two_warning.png',
+    ],
   ])('with %i abnormal systems the header is %s', (count, tone, background, inner, outer) => {
     expect(header_look(count)).toEqual({ tone, background, inner, outer })
   })
 
   it('writes an offline, warning entry with an empty allowance and expiry', () => {
     const texts = health_entry_texts(
-      record('青禾站', { emuStatus: 1, simStatus: '', simEffectDate: '', digitStatus: '0', projectStatus: 2, simRemainRate: '' }),
+      record('青禾站', {
+        emuStatus: 1,
+        simStatus: '',
+        simEffectDate: '',
+        digitStatus: '0',
+        projectStatus: 2,
+        simRemainRate: '',
+      }),
     )
     expect(texts).toEqual({
       name: '青禾站',
@@ -216,7 +229,9 @@ describe('health check look', () => {
   })
 
   it('writes a healthy entry, codes compared by value', () => {
-    const texts = health_entry_texts(record('北区', { emuStatus: '0', projectStatus: '0', digitStatus: 3, simRemainRate: 0 }))
+    const texts = health_entry_texts(
+      record('北区', { emuStatus: '0', projectStatus: '0', digitStatus: 3, simRemainRate: 0 }),
+    )
     expect(texts).toMatchObject({ emu: '正常', strings: '异常', warning: '正常', remaining: '0Mb', marked: false })
     expect(texts.sim_expiry).toBe('SIM卡过期:2025-06-30')
   })

@@ -17,7 +17,6 @@ export interface VersionState {
 
 const COMPARE_AFTER_MS = 500
 
-
 export function create_version_check(p: Platform, state: VersionState) {
   // Only a reply that came before the comparison may count.
   let compared = false
@@ -126,7 +125,9 @@ export function create_version_check(p: Platform, state: VersionState) {
     if (platform === 'ios') {
       const refused = store_link_refusal(state.iosUrl)
       if (refused) return update_failed(refused)
-      await p.runtime.open_url(state.iosUrl).catch((error: unknown) => p.log.line('opening the store page failed', error))
+      await p.runtime
+        .open_url(state.iosUrl)
+        .catch((error: unknown) => p.log.line('opening the store page failed', error))
     } else if (platform === 'android') {
       await update_android()
     }

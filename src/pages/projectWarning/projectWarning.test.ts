@@ -68,7 +68,13 @@ describe('alarm records', () => {
 
     screen.onreachBottom()
     await settle()
-    expect(screen.state.render_list.map((row) => row.deviceName)).toEqual(['PCS-41', 'PCS-42', 'PCS-43', 'PCS-44', 'PCS-45'])
+    expect(screen.state.render_list.map((row) => row.deviceName)).toEqual([
+      'PCS-41',
+      'PCS-42',
+      'PCS-43',
+      'PCS-44',
+      'PCS-45',
+    ])
 
     expect(f.http.to(ALARMS).map((request) => sent(request).pageNum)).toEqual([1, 2, 3])
     // The body carries the UTC date, the stored id digit for digit, and the fixed paging and type.
@@ -82,7 +88,9 @@ describe('alarm records', () => {
     const screen = project_warning_screen(f.platform)
     screen.on_show()
     await settle()
-    expect(screen.state.render_list).toEqual([{ deviceName: 'BMS-1', tagcode: 'BSS', dataValue: '5', createTime: '08:15' }])
+    expect(screen.state.render_list).toEqual([
+      { deviceName: 'BMS-1', tagcode: 'BSS', dataValue: '5', createTime: '08:15' },
+    ])
   })
 
   it('asks for page 1 of another date chosen after paging, and keeps the page on showing again', async () => {
@@ -114,7 +122,9 @@ describe('alarm records', () => {
     f.storage.set('subprojectId', 77)
     screen.change_type()
     await settle()
-    expect(f.http.to(ALARMS).map((request) => [sent(request).subprojectId, sent(request).pageNum, sent(request).type])).toEqual([
+    expect(
+      f.http.to(ALARMS).map((request) => [sent(request).subprojectId, sent(request).pageNum, sent(request).type]),
+    ).toEqual([
       [new LosslessNumber('123456789012345678'), 1, ''],
       [77, 1, ''],
     ])

@@ -10,12 +10,19 @@ describe('phone number rule', () => {
   const prefixes = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
   const allowed = [
     ...prefixes(130, 139),
-    140, 141, ...prefixes(144, 149),
-    ...prefixes(150, 153), ...prefixes(155, 159),
-    162, 165, 166, 167,
+    140,
+    141,
+    ...prefixes(144, 149),
+    ...prefixes(150, 153),
+    ...prefixes(155, 159),
+    162,
+    165,
+    166,
+    167,
     ...prefixes(170, 178),
     ...prefixes(180, 189),
-    ...prefixes(190, 193), ...prefixes(195, 199),
+    ...prefixes(190, 193),
+    ...prefixes(195, 199),
   ]
 
   it('accepts exactly the listed prefixes among all of 100–199', () => {
@@ -87,16 +94,21 @@ describe('registration screen', () => {
     const screen = reg_screen(f.platform)
     screen.state.account = '13812345678'
     await screen.reg_do()
-    expect(f.http.to(REGISTER)[0]?.json).toEqual({ account: '13812345678', password: '', phoneCode: '', projectNo: 'fw' })
+    expect(f.http.to(REGISTER)[0]?.json).toEqual({
+      account: '13812345678',
+      password: '',
+      phoneCode: '',
+      projectNo: 'fw',
+    })
   })
 
   it('stops an invalid phone number before anything is sent', async () => {
     const screen = filled('14212345678')
     await screen.reg_do()
     expect(f.http.requests).toEqual([])
-    expect(f.modals.map(({ title, content, confirm_text, cancel_text }) => [title, content, confirm_text, cancel_text])).toEqual([
-      ['系统提示', '手机号不符合规范', '确定', undefined],
-    ])
+    expect(
+      f.modals.map(({ title, content, confirm_text, cancel_text }) => [title, content, confirm_text, cancel_text]),
+    ).toEqual([['系统提示', '手机号不符合规范', '确定', undefined]])
   })
 
   it.each([

@@ -49,7 +49,12 @@ export function reg_screen(p: Platform) {
   }
 
   function page_reg_user() {
-    const request = { account: state.account, password: state.password, phoneCode: state.sms_code, projectNo: 'fw' } as const
+    const request = {
+      account: state.account,
+      password: state.password,
+      phoneCode: state.sms_code,
+      projectNo: 'fw',
+    } as const
     return after_reply(app2_reg(request), (reply) => {
       if (reply.success) void p.ui.toast({ title: '注册成功', icon: 'success', duration: 1500 })
       else void notice(reply.message)

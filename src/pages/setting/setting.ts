@@ -23,12 +23,15 @@ export function setting_screen(p: Platform) {
   }
 
   function del_account() {
-    return after_reply(dels_account({ accout: p.storage.get('_accout'), type: p.storage.get('_type') }), async (reply) => {
-      if (!reply.success) return
-      p.storage.clear()
-      await p.ui.alert('注销账户成功！')
-      p.nav.relaunch(LOGIN)
-    })
+    return after_reply(
+      dels_account({ accout: p.storage.get('_accout'), type: p.storage.get('_type') }),
+      async (reply) => {
+        if (!reply.success) return
+        p.storage.clear()
+        await p.ui.alert('注销账户成功！')
+        p.nav.relaunch(LOGIN)
+      },
+    )
   }
 
   /** 1 opens the service agreement, 2 the privacy policy. */

@@ -22,7 +22,9 @@ describe('exporting the run data chart', () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2026-12-23T02:00:00Z'))
     f = create_fake_platform()
-    f.store.set_configs([{ subprojectId: 1, pcsDevices: [], bmsDevices: [], storageElec: new LosslessNumber(METER), cityElec: [] }])
+    f.store.set_configs([
+      { subprojectId: 1, pcsDevices: [], bmsDevices: [], storageElec: new LosslessNumber(METER), cityElec: [] },
+    ])
     f.store.set_storageElec(new LosslessNumber(METER))
     f.store.set_cityElec([])
     f.storage.set('customerName', '海润冷链物流')

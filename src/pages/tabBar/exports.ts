@@ -42,12 +42,18 @@ export function run_data_file(system: string, shown: ShownCurves): CsvFile {
     rows.push([shown.deviceNo, stamp, ...shown.curves.map((curve) => list_of(curve.vals)[n])])
   }
   const first_stamp = String(list_of(shown.curves[0]?.times)[0] ?? '')
-  const day = shown.date !== '' ? shown.date : `${first_stamp.slice(0, 4)}-${first_stamp.slice(4, 6)}-${first_stamp.slice(6, 8)}`
+  const day =
+    shown.date !== '' ? shown.date : `${first_stamp.slice(0, 4)}-${first_stamp.slice(4, 6)}-${first_stamp.slice(6, 8)}`
   return { name: safe_file_name([system, shown.text, day], 'csv'), text: csv_text(rows) }
 }
 
 /** The income chart's intervals: time as received, then charged, discharged and income of each. */
-export function income_file(system: string, period_name: string, period: string, intervals: readonly IncomeInterval[]): CsvFile {
+export function income_file(
+  system: string,
+  period_name: string,
+  period: string,
+  intervals: readonly IncomeInterval[],
+): CsvFile {
   const rows: unknown[][] = [['时间', '充电量', '放电量', '收益']]
   for (const row of intervals) rows.push([row.time, row.epidiffsum, row.epediffsum, row.income])
   return { name: safe_file_name([system, period_name, period], 'csv'), text: csv_text(rows) }

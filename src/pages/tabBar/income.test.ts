@@ -64,7 +64,13 @@ describe('income screen', () => {
       ])
       expect(screen.state.chartData).toBeUndefined()
       // Scrolled sideways by touch alone: the scroll bar belongs to the run data chart.
-      expect(screen.state.chart_option).toMatchObject({ height: 220, pointsPerScreen: 6, labelCount: 6, pinchZoom: true, scrollBar: false })
+      expect(screen.state.chart_option).toMatchObject({
+        height: 220,
+        pointsPerScreen: 6,
+        labelCount: 6,
+        pinchZoom: true,
+        scrollBar: false,
+      })
       expect(screen.state.fields).toBe('day')
       expect(f.http.requests).toHaveLength(0)
     })
@@ -72,7 +78,10 @@ describe('income screen', () => {
 
   describe('summary', () => {
     it('asks on every show with the UTC day and the stored customer, and shows two decimals', async () => {
-      f.http.on(SUMMARY, ok({ totalIncome: 1234.5, dayIncome: 0, weekIncome: 7, monthIncome: 0.125, yearIncome: -3.456 }))
+      f.http.on(
+        SUMMARY,
+        ok({ totalIncome: 1234.5, dayIncome: 0, weekIncome: 7, monthIncome: 0.125, yearIncome: -3.456 }),
+      )
       const screen = income_screen(f.platform)
       screen.on_show()
       expect(f.http.to(SUMMARY)[0]?.query).toEqual({ date: '2026-05-20', customerId: '210010100000000123' })
@@ -143,20 +152,28 @@ describe('income screen', () => {
       [2, 'month', '月', '2026-05'],
       [3, 'year', '年', '2026'],
       [1, 'day', '日', '2026-05-20'],
-    ] as const)('type %i sets the picker to %s, the labels to 当%s… and the period, and asks at once', (type, fields, word, period) => {
-      const screen = income_screen(f.platform)
-      screen.change_income_type(type)
-      expect(screen.state).toMatchObject({ active_income_type: type, fields, date_text_type: word, result: { result: period } })
-      expect(screen.detail_rows().map((row) => row.label)).toEqual([
-        `当${word}充电量：`,
-        `当${word}充成本：`,
-        `当${word}放电量：`,
-        `当${word}放收益：`,
-      ])
-      const query = { subprojectId: '4001', dateType: String(type), date: period }
-      expect(f.http.to(TOTALS).map((request) => request.query)).toEqual([query])
-      expect(f.http.to(INTERVALS).map((request) => request.query)).toEqual([query])
-    })
+    ] as const)(
+      'type %i sets the picker to %s, the labels to 当%s… and the period, and asks at once',
+      (type, fields, word, period) => {
+        const screen = income_screen(f.platform)
+        screen.change_income_type(type)
+        expect(screen.state).toMatchObject({
+          active_income_type: type,
+          fields,
+          date_text_type: word,
+          result: { result: period },
+        })
+        expect(screen.detail_rows().map((row) => row.label)).toEqual([
+          `当${word}充电量：`,
+          `当${word}充成本：`,
+          `当${word}放电量：`,
+          `当${word}放收益：`,
+        ])
+        const query = { subprojectId: '4001', dateType: String(type), date: period }
+        expect(f.http.to(TOTALS).map((request) => request.query)).toEqual([query])
+        expect(f.http.to(INTERVALS).map((request) => request.query)).toEqual([query])
+      },
+    )
 
     it('takes a confirmed date as the period and asks for it; a cancel asks nothing', () => {
       const screen = income_screen(f.platform)
@@ -193,7 +210,20 @@ describe('income screen', () => {
 
     it('labels a year by the month of each yyyyMM time', async () => {
       const months = Array.from({ length: 12 }, (_, m) => interval(`2026${String(m + 1).padStart(2, '0')}`))
-      expect(await categories_for(3, months)).toEqual(['01月', '02月', '03月', '04月', '05月', '06月', '07月', '08月', '09月', '10月', '11月', '12月'])
+      expect(await categories_for(3, months)).toEqual([
+        '01月',
+        '02月',
+        '03月',
+        '04月',
+        '05月',
+        '06月',
+        '07月',
+        '08月',
+        '09月',
+        '10月',
+        '11月',
+        '12月',
+      ])
     })
 
     it('labels a day by each hour followed by :00, one category per element', async () => {
@@ -222,7 +252,9 @@ describe('income screen', () => {
     })
 
     it('draws three "-" categories without data for an empty list, while the totals show as received', async () => {
-      f.http.on(TOTALS, { body: '{"success":true,"code":1,"message":"","data":{"episum":0.00,"epiprice":"1.5","epesum":12,"epeprice":null,"income":-4.20}}' })
+      f.http.on(TOTALS, {
+        body: '{"success":true,"code":1,"message":"","data":{"episum":0.00,"epiprice":"1.5","epesum":12,"epeprice":null,"income":-4.20}}',
+      })
       f.http.on(INTERVALS, ok([]))
       const screen = income_screen(f.platform)
       screen.change_income_type(2)

@@ -31,7 +31,13 @@ export const PERIOD_KINDS: Record<IncomeType, PeriodKind> = {
     period: () => utc_month(),
     label: (t) => `${t.slice(4, 6)}-${t.slice(6, 8)}`,
   },
-  3: { button: '年收益', fields: 'year', date_text_type: '年', period: () => utc_year(), label: (t) => `${t.slice(4, 6)}月` },
+  3: {
+    button: '年收益',
+    fields: 'year',
+    date_text_type: '年',
+    period: () => utc_year(),
+    label: (t) => `${t.slice(4, 6)}月`,
+  },
 }
 
 export const INCOME_TYPES: IncomeType[] = [1, 2, 3]
@@ -182,7 +188,15 @@ export function income_screen(p: Platform) {
   function export_intervals() {
     const shown = state.shown
     if (export_reason() !== '' || !shown) return
-    save_csv(p, income_file(String(p.storage.get('customerName')), PERIOD_KINDS[shown.type].button, shown.period, shown.intervals))
+    save_csv(
+      p,
+      income_file(
+        String(p.storage.get('customerName')),
+        PERIOD_KINDS[shown.type].button,
+        shown.period,
+        shown.intervals,
+      ),
+    )
   }
 
   return {

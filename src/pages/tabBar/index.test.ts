@@ -159,7 +159,10 @@ describe('system overview', () => {
       const screen = index_screen(f.platform)
       screen.on_show()
       await settle()
-      expect([energy_text(screen.state.day_epi), energy_text(screen.state.day_epe)]).toEqual(['12.50 KWh', '3.2500 KWh'])
+      expect([energy_text(screen.state.day_epi), energy_text(screen.state.day_epe)]).toEqual([
+        '12.50 KWh',
+        '3.2500 KWh',
+      ])
 
       f.http.on(ENERGY, { body: { success: false, code: 0, message: '无数据', data: { episum: 1, epesum: 1 } } })
       screen.on_show()
@@ -167,7 +170,10 @@ describe('system overview', () => {
       f.http.on(ENERGY, ok(null))
       screen.on_show()
       await settle()
-      expect([energy_text(screen.state.day_epi), energy_text(screen.state.day_epe)]).toEqual(['12.50 KWh', '3.2500 KWh'])
+      expect([energy_text(screen.state.day_epi), energy_text(screen.state.day_epe)]).toEqual([
+        '12.50 KWh',
+        '3.2500 KWh',
+      ])
     })
   })
 
@@ -303,7 +309,10 @@ describe('system overview', () => {
     ])('takes %s as no records: no PCS block, empty BMS tiles', async (_name, data) => {
       logged_in(f)
       answer_all(f)
-      const body = data === 'undefined' ? '{"success":true,"code":1,"message":""}' : `{"success":true,"code":1,"message":"","data":${data}}`
+      const body =
+        data === 'undefined'
+          ? '{"success":true,"code":1,"message":""}'
+          : `{"success":true,"code":1,"message":"","data":${data}}`
       f.http.on(POINTS, { body })
       const screen = index_screen(f.platform)
       screen.on_show()
@@ -320,7 +329,12 @@ describe('system overview', () => {
       const screen = index_screen(f.platform)
       screen.on_show()
       await settle()
-      expect(screen.state.pcs_data.map((record) => values(screen.pcs_tiles(record))[0])).toEqual(['', '', '', '变流器运行'])
+      expect(screen.state.pcs_data.map((record) => values(screen.pcs_tiles(record))[0])).toEqual([
+        '',
+        '',
+        '',
+        '变流器运行',
+      ])
       expect(values(screen.bms_tiles())).toEqual(Array(9).fill(''))
     })
 

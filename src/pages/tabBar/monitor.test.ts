@@ -25,8 +25,49 @@ const is_pcs_query = (request: SentRequest) => (request.json as { tagcode?: stri
 function record(device: string, tags: string[], extra: Record<string, unknown> = {}) {
   return { keyVal: { ...Object.fromEntries(tags.map((tag) => [tag, `${device}:${tag}`])), ...extra } }
 }
-const pcs_tags = ['F', 'U', 'I', 'P', 'Q', 'S', 'PF', 'UA', 'UB', 'UC', 'IA', 'IB', 'IC', 'PA', 'PB', 'PC', 'UDC', 'UBT', 'ITMP', 'WSTS', 'WALM', 'WFLT', 'datetime']
-const bms_tags = ['TBNO', 'CTOL', 'U', 'I', 'SOC', 'SOH', 'HCV', 'LCV', 'HBT', 'LBT', 'HSOC', 'LSOC', 'WSTS', 'WALM', 'WFLT', 'datetime']
+const pcs_tags = [
+  'F',
+  'U',
+  'I',
+  'P',
+  'Q',
+  'S',
+  'PF',
+  'UA',
+  'UB',
+  'UC',
+  'IA',
+  'IB',
+  'IC',
+  'PA',
+  'PB',
+  'PC',
+  'UDC',
+  'UBT',
+  'ITMP',
+  'WSTS',
+  'WALM',
+  'WFLT',
+  'datetime',
+]
+const bms_tags = [
+  'TBNO',
+  'CTOL',
+  'U',
+  'I',
+  'SOC',
+  'SOH',
+  'HCV',
+  'LCV',
+  'HBT',
+  'LBT',
+  'HSOC',
+  'LSOC',
+  'WSTS',
+  'WALM',
+  'WFLT',
+  'datetime',
+]
 const pcs1 = record('pcs1', pcs_tags, { CCS: 3, CWS: 1 })
 const pcs2 = record('pcs2', pcs_tags, { CCS: 4, CWS: 0 })
 const bms1 = record('bms1', bms_tags, { BSS: 5, CSS: 1 })
@@ -96,8 +137,21 @@ describe('real-time monitor', () => {
       { label: 'SOC', value: 'bms1:SOC' },
     ])
     expect(screen.bms_rows().map((row) => row.label)).toEqual([
-      '电池簇数', '电池簇连接数', 'SOH', '电压', '电流', '单体最大电压', '单体最小电压', '单体最大温度',
-      '单体最小温度', '单体最大SOC', '单体最小SOC', '故障字', '报警字', '状态字', '时间',
+      '电池簇数',
+      '电池簇连接数',
+      'SOH',
+      '电压',
+      '电流',
+      '单体最大电压',
+      '单体最小电压',
+      '单体最大温度',
+      '单体最小温度',
+      '单体最大SOC',
+      '单体最小SOC',
+      '故障字',
+      '报警字',
+      '状态字',
+      '时间',
     ])
     expect(screen.bms_rows().every((row) => row.value.startsWith('bms1:'))).toBe(true)
     expect(f.http.requests).toHaveLength(2)

@@ -36,7 +36,6 @@ function created(f: FakePlatform) {
   return screen
 }
 
-
 /** A curve of one tag over some minutes after 08:00 on 2024-03-09. */
 function curve(tcode: string, minutes: number[], vals: unknown[] = minutes) {
   return { tcode, times: minutes.map((m) => `2024030908${String(m).padStart(2, '0')}00`), vals }
@@ -60,7 +59,10 @@ describe('run data', () => {
 
   it.each([
     [[], ['储能调度', 'PCS', 'BMS']],
-    [[7001, 7002], ['储能调度', 'PCS', 'BMS', '市电负荷']],
+    [
+      [7001, 7002],
+      ['储能调度', 'PCS', 'BMS', '市电负荷'],
+    ],
   ])('grid meters %j give the tabs %j', (city, tabs) => {
     logged_in(f, city)
     expect(created(f).shown_tabs()).toEqual(tabs)
@@ -71,7 +73,9 @@ describe('run data', () => {
     const screen = created(f)
     screen.click_tab(3)
     expect(screen.state.cur_menu.map((item) => item.text)).toEqual(['市电负荷'])
-    expect(f_requests().at(-1)?.body).toBe('{"deviceNo":302100000000777001,"tagCodes":["P"],"date":"","text":"市电负荷"}')
+    expect(f_requests().at(-1)?.body).toBe(
+      '{"deviceNo":302100000000777001,"tagCodes":["P"],"date":"","text":"市电负荷"}',
+    )
   })
 
   it('numbers the PCS by their place in the configuration, whatever they are called', () => {
@@ -101,7 +105,16 @@ describe('run data', () => {
       active_index_second: 0,
       itemCount: 1000,
       chartData: { categories: ['00:01'], series: [{ name: 'P', type: 'line', data: [] }] },
-      chart_option: { height: 220, pointsPerScreen: 6, labelCount: 6, legendToggle: true, pinchZoom: false, scrollBar: true, boundaryGap: false, animation: false },
+      chart_option: {
+        height: 220,
+        pointsPerScreen: 6,
+        labelCount: 6,
+        legendToggle: true,
+        pinchZoom: false,
+        scrollBar: true,
+        boundaryGap: false,
+        animation: false,
+      },
     })
     expect(screen.state.auto_param?.text).toBe('功率曲线')
     vi.advanceTimersByTime(999)
@@ -137,10 +150,18 @@ describe('run data', () => {
     screen.click_menu(2)
     expect(screen.state.auto_param?.text).toBe('PCS3')
     screen.click_tab(2)
-    expect([screen.state.active_index, screen.state.active_index_second, screen.state.auto_param?.text]).toEqual([2, 0, '单体电压'])
+    expect([screen.state.active_index, screen.state.active_index_second, screen.state.auto_param?.text]).toEqual([
+      2,
+      0,
+      '单体电压',
+    ])
     expect(last_sent()).toEqual({ deviceNo: 9101, tagCodes: ['HCV', 'LCV'], date: '', text: '单体电压' })
     screen.click_tab(1)
-    expect([screen.state.active_index, screen.state.active_index_second, screen.state.auto_param?.text]).toEqual([1, 0, 'PCS1'])
+    expect([screen.state.active_index, screen.state.active_index_second, screen.state.auto_param?.text]).toEqual([
+      1,
+      0,
+      'PCS1',
+    ])
     expect(last_sent()).toEqual({ deviceNo: 9003, tagCodes: ['P', 'Q', 'S'], date: '', text: 'PCS1' })
   })
 
@@ -182,7 +203,10 @@ describe('run data', () => {
 
   it('draws one line per curve, labelled by the first curve’s times, and fits the whole reply on one screen', async () => {
     logged_in(f)
-    f.http.on(CURVES, ok([curve('HCV', [0, 1, 59], [3.31, 3.32, 3.3]), curve('LCV', [0, 1, 2, 3, 4], [3.1, 3.2, 3.3, 3.4, 3.5])]))
+    f.http.on(
+      CURVES,
+      ok([curve('HCV', [0, 1, 59], [3.31, 3.32, 3.3]), curve('LCV', [0, 1, 2, 3, 4], [3.1, 3.2, 3.3, 3.4, 3.5])]),
+    )
     const screen = created(f)
     screen.click_tab(2)
     await settle()
@@ -256,7 +280,11 @@ describe('run data', () => {
     const screen = created(f)
     screen.click_tab(0)
     await settle()
-    const drawn = () => ({ chartData: screen.state.chartData, itemCount: screen.state.itemCount, chart_option: screen.state.chart_option })
+    const drawn = () => ({
+      chartData: screen.state.chartData,
+      itemCount: screen.state.itemCount,
+      chart_option: screen.state.chart_option,
+    })
     const shown = JSON.parse(JSON.stringify(drawn())) as ReturnType<typeof drawn>
     expect(shown.chartData.categories).toEqual(['08:01', '08:02'])
     f.http.on(CURVES, answer)

@@ -16,7 +16,9 @@ describe('the time of the last reply shown', () => {
     // 09:05:07 in the morning there, still the day before in UTC.
     vi.setSystemTime(new Date('2026-12-23T01:05:07Z'))
     f = create_fake_platform()
-    f.store.set_configs([{ subprojectId: 1, pcsDevices: [{ id: 7, name: 'P' }], bmsDevices: [], storageElec: 8, cityElec: [] }])
+    f.store.set_configs([
+      { subprojectId: 1, pcsDevices: [{ id: 7, name: 'P' }], bmsDevices: [], storageElec: 8, cityElec: [] },
+    ])
     f.http.hold(ENERGY).hold(POINTS).hold(FAULT)
   })
   afterEach(() => {
@@ -54,7 +56,9 @@ describe('the time of the last reply shown', () => {
   it('overview: a refused energy reply changes nothing shown, so not the time either', async () => {
     const screen = index_screen(f.platform)
     screen.on_show()
-    f.http.held.find((held) => held.request.path === ENERGY)?.answer({ body: { success: false, code: 0, message: '', data: null } })
+    f.http.held
+      .find((held) => held.request.path === ENERGY)
+      ?.answer({ body: { success: false, code: 0, message: '', data: null } })
     await settle()
     expect(screen.state.updated_at).toBe('')
   })

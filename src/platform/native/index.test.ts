@@ -9,10 +9,16 @@ vi.mock('@capacitor/app', async () => (await import('../../../test/fake_device')
 vi.mock('@capacitor/app-launcher', async () => (await import('../../../test/fake_device')).app_launcher_module)
 vi.mock('@capacitor/filesystem', async () => (await import('../../../test/fake_device')).filesystem_module)
 vi.mock('@capacitor/share', async () => (await import('../../../test/fake_device')).share_module)
-vi.mock('capacitor-secure-storage-plugin', async () => (await import('../../../test/fake_device')).secure_storage_module)
+vi.mock(
+  'capacitor-secure-storage-plugin',
+  async () => (await import('../../../test/fake_device')).secure_storage_module,
+)
 vi.mock('@capacitor/core', async () => {
   const { installer_plugin } = await import('../../../test/fake_device')
-  return { registerPlugin: () => installer_plugin, Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true } }
+  return {
+    registerPlugin: () => installer_plugin,
+    Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true },
+  }
 })
 
 const REPLY = '{"success":true,"code":1,"message":"成功","data":{"subprojectId":1234567890123456789,"price":12.50}}'
@@ -27,7 +33,9 @@ describe('native platform', () => {
 
   it('hands the reply text of the web view fetch to the lossless parser and keeps the token header', async () => {
     const fetch_fn = vi.fn(() =>
-      Promise.resolve(new Response(REPLY, { status: 200, headers: { 'content-type': 'application/json', token: 'new-token' } })),
+      Promise.resolve(
+        new Response(REPLY, { status: 200, headers: { 'content-type': 'application/json', token: 'new-token' } }),
+      ),
     )
     vi.stubGlobal('fetch', fetch_fn)
     const { platform } = await create_native_platform()
@@ -49,8 +57,10 @@ describe('native platform', () => {
       setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), ms)
       return controller.signal
     })
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
-      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
     )
     const { platform } = await create_native_platform()
     set_request_platform(platform)

@@ -42,7 +42,8 @@ export async function create_native_platform(): Promise<StartedPlatform> {
     read_consent: () => Promise.resolve(store.entries.get(CONSENT_KEY) ?? ''),
     // A consent that could not be written (logged) asks again on the next start; this one goes on.
     write_consent: (version) => store.change((entries) => entries.set(CONSENT_KEY, version)).catch(() => undefined),
-    open_link: (url) => void AppLauncher.openUrl({ url }).catch((error: unknown) => log.line('opening a document failed', error)),
+    open_link: (url) =>
+      void AppLauncher.openUrl({ url }).catch((error: unknown) => log.line('opening a document failed', error)),
     quit: () => void App.exitApp(),
   }
   return { platform, prompt_host }

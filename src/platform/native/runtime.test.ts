@@ -52,13 +52,25 @@ describe('native runtime', () => {
   it('downloads into app-private storage with the waiting titles of each state, then installs the checked package', async () => {
     device.directories.add('update')
     const download = await download_started()
-    expect(download.options).toMatchObject({ url: PACKAGE, directory: 'DATA', path: 'update/update.apk', disableRedirects: true })
+    expect(download.options).toMatchObject({
+      url: PACKAGE,
+      directory: 'DATA',
+      path: 'update/update.apk',
+      disableRedirects: true,
+    })
     progress(0, 1000)
     progress(423, 1000)
     progress(1000, 1000)
     download.finish({ path: SAVED })
     await settle()
-    expect(f.waiting_titles).toEqual(['正在下载', '正在下载', '已连接到服务器', '  正在下载0%  ', '  正在下载42%  ', '  正在下载100%  '])
+    expect(f.waiting_titles).toEqual([
+      '正在下载',
+      '正在下载',
+      '已连接到服务器',
+      '  正在下载0%  ',
+      '  正在下载42%  ',
+      '  正在下载100%  ',
+    ])
     expect(f.ui_events).toContain('waiting:close')
     expect(device.installed).toEqual([SAVED])
     expect(f.toasts).toEqual([])
@@ -67,15 +79,21 @@ describe('native runtime', () => {
   })
 
   it.each([
-    ['a package of another name or signer', (finish: (r: { path?: string } | Error) => void) => {
-      device.verify_error = new Error('package name differs')
-      finish({ path: SAVED })
-    }],
+    [
+      'a package of another name or signer',
+      (finish: (r: { path?: string } | Error) => void) => {
+        device.verify_error = new Error('package name differs')
+        finish({ path: SAVED })
+      },
+    ],
     ['a failed transfer', (finish: (r: { path?: string } | Error) => void) => finish(new Error('HTTP 404'))],
-    ['an incomplete transfer', (finish: (r: { path?: string } | Error) => void) => {
-      device.emit('progress', { url: PACKAGE, bytes: 500, contentLength: 1000 })
-      finish({ path: SAVED })
-    }],
+    [
+      'an incomplete transfer',
+      (finish: (r: { path?: string } | Error) => void) => {
+        device.emit('progress', { url: PACKAGE, bytes: 500, contentLength: 1000 })
+        finish({ path: SAVED })
+      },
+    ],
   ])('reports %s as 更新失败 and installs nothing', async (_what, end) => {
     const download = await download_started()
     end(download.finish)

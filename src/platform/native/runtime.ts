@@ -9,7 +9,10 @@ import { app_installer } from './app_installer'
 const UPDATE_DIR = 'update'
 const PACKAGE_PATH = `${UPDATE_DIR}/update.apk`
 
-async function download_package(url: string, on_progress: (progress: DownloadProgress) => void): Promise<DownloadResult> {
+async function download_package(
+  url: string,
+  on_progress: (progress: DownloadProgress) => void,
+): Promise<DownloadResult> {
   let received = 0
   let total = 0
   let connected = false

@@ -82,7 +82,11 @@ export async function open_snapshot_store(log: Log): Promise<SnapshotStore> {
   } else {
     for (const slot of present) {
       try {
-        const { data } = await Filesystem.readFile({ path: path_of(slot), directory: DIRECTORY, encoding: Encoding.UTF8 })
+        const { data } = await Filesystem.readFile({
+          path: path_of(slot),
+          directory: DIRECTORY,
+          encoding: Encoding.UTF8,
+        })
         const snapshot = parse_snapshot(String(data))
         if (snapshot) found.set(slot, snapshot)
       } catch (error) {

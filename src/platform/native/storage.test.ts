@@ -6,7 +6,10 @@ import { open_snapshot_store } from './snapshot_store'
 import { create_native_storage } from './storage'
 
 vi.mock('@capacitor/filesystem', async () => (await import('../../../test/fake_device')).filesystem_module)
-vi.mock('capacitor-secure-storage-plugin', async () => (await import('../../../test/fake_device')).secure_storage_module)
+vi.mock(
+  'capacitor-secure-storage-plugin',
+  async () => (await import('../../../test/fake_device')).secure_storage_module,
+)
 
 const lines: string[] = []
 const log: Log = { line: (text) => void lines.push(text) }
@@ -66,11 +69,20 @@ describe('native storage', () => {
     expect([storage.get('customerName'), storage.get('login_code'), storage.get('token')]).toEqual(['second', 3, 't'])
     await storage.flushed()
     // The first snapshot, the two sets queued behind it as one, the token, then what came after it.
-    expect(device.landed).toEqual(['write storage/a.json', 'write storage/b.json', 'secure set token', 'write storage/a.json'])
+    expect(device.landed).toEqual([
+      'write storage/a.json',
+      'write storage/b.json',
+      'secure set token',
+      'write storage/a.json',
+    ])
     expect(device.files.get(SLOT_B)).toContain('"s:second"')
     expect(device.files.get(SLOT_B)).not.toContain('configs')
     const restarted = await start()
-    expect([restarted.get('customerName'), restarted.get('login_code'), restarted.get('configs')]).toEqual(['second', 3, '[]'])
+    expect([restarted.get('customerName'), restarted.get('login_code'), restarted.get('configs')]).toEqual([
+      'second',
+      3,
+      '[]',
+    ])
   })
 
   it('clears every key of the app, the secure token included, and keeps writes made after the clear', async () => {
@@ -102,8 +114,14 @@ describe('native storage', () => {
     const first = store.change((entries) => entries.set('kv.a', 's:1'))
     await pause(5)
     const refuse = vi.spyOn(Filesystem, 'writeFile').mockRejectedValueOnce(new Error('disk full'))
-    const failed = [store.change((entries) => entries.set('kv.b', 's:2')), store.change((entries) => entries.set('kv.c', 's:3'))].map(
-      (change) => change.then(() => 'written', (error: Error) => error.message),
+    const failed = [
+      store.change((entries) => entries.set('kv.b', 's:2')),
+      store.change((entries) => entries.set('kv.c', 's:3')),
+    ].map((change) =>
+      change.then(
+        () => 'written',
+        (error: Error) => error.message,
+      ),
     )
     await first
     expect(await Promise.all(failed)).toEqual(['disk full', 'disk full'])
@@ -155,40 +173,43 @@ describe('native storage killed while writing', () => {
     return count
   }
 
-  it.each([0, 0.5, 1])('loses nothing that was answered and leaves a whole snapshot, killed at any write (part %s written)', async (part) => {
-    const writes = await file_writes_of_the_run()
-    expect(writes).toBeGreaterThan(3)
-    for (let write = 0; write < writes; write += 1) {
-      device.reset()
-      lines.length = 0
-      const resolved = new Set<number>()
-      let answered: number[] = []
-      const killed = new Promise<void>((resolve) => {
-        device.on_kill = () => {
-          answered = [...resolved]
-          resolve()
-        }
-      })
-      device.kill_during = { write, part }
-      void run(resolved)
-      await killed
+  it.each([0, 0.5, 1])(
+    'loses nothing that was answered and leaves a whole snapshot, killed at any write (part %s written)',
+    async (part) => {
+      const writes = await file_writes_of_the_run()
+      expect(writes).toBeGreaterThan(3)
+      for (let write = 0; write < writes; write += 1) {
+        device.reset()
+        lines.length = 0
+        const resolved = new Set<number>()
+        let answered: number[] = []
+        const killed = new Promise<void>((resolve) => {
+          device.on_kill = () => {
+            answered = [...resolved]
+            resolve()
+          }
+        })
+        device.kill_during = { write, part }
+        void run(resolved)
+        await killed
 
-      const restarted = await open_snapshot_store(log)
-      const seen = new Map(restarted.entries)
-      // What the new process reads is the store after some step, at least after every answered one.
-      const last_answered = Math.max(-1, ...answered)
-      const candidates = [...Array(STEPS.length + 1).keys()].filter((count) => count > last_answered)
-      expect(
-        candidates.some((count) => JSON.stringify([...state_after(count)]) === JSON.stringify([...seen])),
-        `write ${write}: ${JSON.stringify([...seen])}`,
-      ).toBe(true)
-      if (answered.length > 0) expect(lines, `write ${write}`).toEqual([])
+        const restarted = await open_snapshot_store(log)
+        const seen = new Map(restarted.entries)
+        // What the new process reads is the store after some step, at least after every answered one.
+        const last_answered = Math.max(-1, ...answered)
+        const candidates = [...Array(STEPS.length + 1).keys()].filter((count) => count > last_answered)
+        expect(
+          candidates.some((count) => JSON.stringify([...state_after(count)]) === JSON.stringify([...seen])),
+          `write ${write}: ${JSON.stringify([...seen])}`,
+        ).toBe(true)
+        if (answered.length > 0) expect(lines, `write ${write}`).toEqual([])
 
-      // And it goes on writing over the spoilt slot, never over the whole one.
-      await restarted.change((entries) => entries.set('kv.z', 's:after'))
-      expect((await open_snapshot_store(log)).entries.get('kv.z')).toBe('s:after')
-    }
-  })
+        // And it goes on writing over the spoilt slot, never over the whole one.
+        await restarted.change((entries) => entries.set('kv.z', 's:after'))
+        expect((await open_snapshot_store(log)).entries.get('kv.z')).toBe('s:after')
+      }
+    },
+  )
 })
 
 describe('native storage that cannot be read at start-up', () => {

@@ -60,7 +60,12 @@ function strategy(mode = 0): StrategyRecord {
       },
     ],
   }
-  return { subProjectId: SYSTEM, essAMStatus: mode, strategySaveTime: '2026-12-20 08:00:00', electricPricePeriod: [summer, rest] }
+  return {
+    subProjectId: SYSTEM,
+    essAMStatus: mode,
+    strategySaveTime: '2026-12-20 08:00:00',
+    electricPricePeriod: [summer, rest],
+  }
 }
 
 type Screen = ReturnType<typeof control_screen>
@@ -85,7 +90,8 @@ function logged_in(f: FakePlatform, pcs = 2) {
 // Each pane bound to the screen as the strategy tab binds it.
 const strategy_pane = (screen: Screen) =>
   mount(defineComponent({ render: () => h(StrategyPane, strategy_pane_bindings(screen)) }))
-const device_pane = (screen: Screen) => mount(defineComponent({ render: () => h(DevicePane, device_pane_bindings(screen)) }))
+const device_pane = (screen: Screen) =>
+  mount(defineComponent({ render: () => h(DevicePane, device_pane_bindings(screen)) }))
 
 const texts = (wrapper: ReturnType<typeof strategy_pane>, selector: string) =>
   wrapper.findAll(selector).map((node) => node.text())
@@ -144,7 +150,11 @@ describe('strategy management: loading and showing', () => {
     const odd = { toString: 'x' }
     Object.assign(record.electricPricePeriod![0]!, { peakPrice: odd, seasonPeriod: [{ monthFrom: odd, monthTo: 8 }] })
     Object.assign(record.electricPricePeriod![0]!.chargePolicy[0]!, { dayOfWeekFrom: odd })
-    Object.assign(record.electricPricePeriod![0]!.chargePolicy[0]!.policy[0]!, { timeFrom: odd, chargeTypeName: odd, chargeP: odd })
+    Object.assign(record.electricPricePeriod![0]!.chargePolicy[0]!.policy[0]!, {
+      timeFrom: odd,
+      chargeTypeName: odd,
+      chargeP: odd,
+    })
     f.http.on(POLICY, { body: JSON.stringify(ok(record).body) })
     const screen = control_screen(f.platform)
     screen.on_show()
@@ -153,7 +163,13 @@ describe('strategy management: loading and showing', () => {
     expect(texts(view, '#control_season_row button')[0]).toBe('月-8月')
     expect(texts(view, '#control_week_row button')[0]).toBe('周-> 周五')
     expect(texts(view, '.price')[0]).toBe('峰:')
-    expect(view.findAll('.row')[0]!.findAll('span').map((cell) => cell.text()).slice(0, 3)).toEqual(['00:00', '08:00', ''])
+    expect(
+      view
+        .findAll('.row')[0]!
+        .findAll('span')
+        .map((cell) => cell.text())
+        .slice(0, 3),
+    ).toEqual(['00:00', '08:00', ''])
   })
 
   it('asks for the stored system on every show and shows seasons, plans, prices and periods', async () => {
@@ -168,7 +184,12 @@ describe('strategy management: loading and showing', () => {
     expect(texts(view, '.price')).toEqual(['峰:1.26', '平:0.75', '谷:0.32', '尖峰:1.51'])
     expect(view.findAll('.row')).toHaveLength(3)
     const first = view.findAll('.row')[0]!
-    expect(first.findAll('span').map((cell) => cell.text()).slice(0, 3)).toEqual(['00:00', '08:00', '充电'])
+    expect(
+      first
+        .findAll('span')
+        .map((cell) => cell.text())
+        .slice(0, 3),
+    ).toEqual(['00:00', '08:00', '充电'])
     expect(first.find('.type').classes()).toContain('charge')
     expect(view.findAll('.row')[2]!.find('.type').classes()).toContain('discharge')
     expect(view.findAll('.row')[1]!.find('.type').classes()).toEqual(['type'])
@@ -238,7 +259,10 @@ describe('strategy management: loading and showing', () => {
     const device = device_pane(screen)
     expect(device.find('.mode').text()).toBe('手自动模式: 自动')
     expect(texts(device, '.app-pill')).toEqual(['手动模式', '下发指令'])
-    expect(device.findAll('.app-pill').map((button) => button.attributes('disabled') !== undefined)).toEqual([false, true])
+    expect(device.findAll('.app-pill').map((button) => button.attributes('disabled') !== undefined)).toEqual([
+      false,
+      true,
+    ])
     expect(device.find('#control_power').attributes('disabled')).toBeUndefined()
 
     // Selecting still works in automatic mode.
@@ -345,7 +369,10 @@ describe('strategy management: selecting', () => {
     expect(texts(view, '.row span:first-child')).toEqual(['09:30'])
     // Typing edits the period that is shown.
     await view.find('input.power').setValue('-7')
-    expect(screen.state.electricPricePeriod[1]!.chargePolicy[0]!.policy[0]).toMatchObject({ chargeP: '-7', chargeType: 1 })
+    expect(screen.state.electricPricePeriod[1]!.chargePolicy[0]!.policy[0]).toMatchObject({
+      chargeP: '-7',
+      chargeType: 1,
+    })
 
     // A reload with fewer seasons keeps the positions and shows the last season.
     const one = strategy()
@@ -450,13 +477,16 @@ describe('strategy management: editing and saving', () => {
     expect(sent_strategy(f).electricPricePeriod![0]!.chargePolicy[0]!.policy[0]!.chargeP).toBe('-9999')
   })
 
-  it.each(['0x10', '1e3', 'Infinity', '-', '99999999999999999999'])('refuses to save while a period holds %j, naming the period', (text) => {
-    screen.replaceInput(1, text)
-    screen.all_save_electric()
-    expect(f.http.to(SAVE)).toHaveLength(0)
-    expect(f.alerts.map((a) => a.content)).toEqual(['请输入有效的功率：6月-8月 周一-> 周五 08:00-15:00'])
-    expect(period(1).chargeTypeName).toBe('待机')
-  })
+  it.each(['0x10', '1e3', 'Infinity', '-', '99999999999999999999'])(
+    'refuses to save while a period holds %j, naming the period',
+    (text) => {
+      screen.replaceInput(1, text)
+      screen.all_save_electric()
+      expect(f.http.to(SAVE)).toHaveLength(0)
+      expect(f.alerts.map((a) => a.content)).toEqual(['请输入有效的功率：6月-8月 周一-> 周五 08:00-15:00'])
+      expect(period(1).chargeTypeName).toBe('待机')
+    },
+  )
 
   it('saves a cleared field and a padded power as the texts typed', async () => {
     f.http.on(SAVE, ok(null))
@@ -557,7 +587,11 @@ describe('device control', () => {
   it('offers 整套 and one button per stored PCS, keeping the target across shows', async () => {
     const view = device_pane(screen)
     expect(texts(view, '[aria-label="下发对象"] button')).toEqual(['整套', 'PCS1', 'PCS2'])
-    expect(view.findAll('[aria-label="下发对象"] button').map((b) => b.attributes('aria-pressed'))).toEqual(['true', 'false', 'false'])
+    expect(view.findAll('[aria-label="下发对象"] button').map((b) => b.attributes('aria-pressed'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ])
     await view.findAll('[aria-label="下发对象"] button')[2]!.trigger('click')
     expect(screen.state.cur_pcs_index).toBe(1)
     f.storage.set('configs', configs(3))
@@ -595,7 +629,12 @@ describe('device control', () => {
     screen.publish_remote()
     expect(f.http.to(COMMAND)[0]?.json).toEqual({ ...command, subProjectId: SYSTEM })
     await settle()
-    expect(screen.state).toMatchObject({ show_self: true, self_text: '下发成功', P: entered, cur_pcs_index: target - 1 })
+    expect(screen.state).toMatchObject({
+      show_self: true,
+      self_text: '下发成功',
+      P: entered,
+      cur_pcs_index: target - 1,
+    })
   })
 
   it.each(['abc', '-', '0x10', '1e3', 'Infinity', '1.', '.5', '1 2', '+5', '99999999999999999999'])(

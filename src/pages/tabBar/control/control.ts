@@ -1,6 +1,15 @@
 import { reactive, toRaw } from 'vue'
 import { project_policy, pushlish_pcs, update_manual_auto, update_policy } from '../../../api/fetch_data'
-import type { Id, ModeRequest, MonthRange, PcsCommand, PowerPeriod, SeasonStrategy, StrategyRecord, WeekdayPlan } from '../../../api/types'
+import type {
+  Id,
+  ModeRequest,
+  MonthRange,
+  PcsCommand,
+  PowerPeriod,
+  SeasonStrategy,
+  StrategyRecord,
+  WeekdayPlan,
+} from '../../../api/types'
 import { same_value } from '../../../common/json'
 import { plain_text } from '../../../common/points'
 import { latest_reply_guard } from '../../../common/latest_reply'
@@ -101,8 +110,7 @@ export function control_screen(p: Platform) {
   // Loads may overlap; only the reply of the latest one is applied.
   const loads = latest_reply_guard()
 
-  const show_load_failure = () =>
-    void p.ui.modal({ title: '系统提示', content: '获取策略失败', confirm_text: '确定' })
+  const show_load_failure = () => void p.ui.modal({ title: '系统提示', content: '获取策略失败', confirm_text: '确定' })
 
   function apply_policy(data: StrategyRecord) {
     state.policy_data = data
@@ -206,7 +214,10 @@ export function control_screen(p: Platform) {
 
   function change_model() {
     const stored = p.storage.get('subprojectId')
-    const request: ModeRequest = { essAMStatus: same_value(state.auto_type, 0) ? 1 : 0, subprojectIds: [plain_text(stored)] }
+    const request: ModeRequest = {
+      essAMStatus: same_value(state.auto_type, 0) ? 1 : 0,
+      subprojectIds: [plain_text(stored)],
+    }
     after_reply(update_manual_auto(request), (reply) => {
       if (!reply.success) {
         void p.ui.alert('修改失败')
