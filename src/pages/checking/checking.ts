@@ -5,6 +5,7 @@ import { stamp_date_time } from '../../common/dates'
 import { to_json } from '../../common/json'
 import { latest_reply_guard } from '../../common/latest_reply'
 import { stored_abnormal_only } from '../../common/stored'
+import { measure_list_height } from '../../common/list_height'
 import type { Platform } from '../../platform/types'
 import { after_reply } from '../../plugins/request'
 
@@ -75,10 +76,9 @@ export function checking_screen(p: Platform) {
   }
 
   function on_ready() {
-    const above = CHECKING_BLOCK_IDS.reduce((sum, id) => sum + p.system.element_height(id), 0)
-    setTimeout(() => {
-      state.last_height = p.system.window_height() - above
-    }, MEASURE_DELAY_MS)
+    measure_list_height(p.system, { above: CHECKING_BLOCK_IDS, margin_px: 0, delay_ms: MEASURE_DELAY_MS }, (height) => {
+      state.last_height = height
+    })
   }
 
   function on_pull_down(stop: () => void) {

@@ -3,6 +3,7 @@ import { fault_and_warning } from '../../api/fetch_data'
 import type { AlarmPageRequest, AlarmRecord, ApiReply } from '../../api/types'
 import { stamp_hh_mm, utc_today } from '../../common/dates'
 import { latest_reply_guard } from '../../common/latest_reply'
+import { measure_list_height } from '../../common/list_height'
 import type { Platform } from '../../platform/types'
 import { after_reply } from '../../plugins/request'
 
@@ -82,10 +83,13 @@ export function project_warning_screen(p: Platform) {
   }
 
   function get_height() {
-    const above = WARNING_BLOCK_IDS.reduce((sum, id) => sum + p.system.element_height(id), 0)
-    setTimeout(() => {
-      state.scrollViewHeight = p.system.window_height() - above - LIST_MARGIN_PX
-    }, MEASURE_DELAY_MS)
+    measure_list_height(
+      p.system,
+      { above: WARNING_BLOCK_IDS, margin_px: LIST_MARGIN_PX, delay_ms: MEASURE_DELAY_MS },
+      (height) => {
+        state.scrollViewHeight = height
+      },
+    )
   }
 
   return {

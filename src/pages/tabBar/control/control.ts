@@ -16,6 +16,7 @@ import { latest_reply_guard } from '../../../common/latest_reply'
 import { power_value } from '../../../common/power_text'
 import { stored_pcs_devices } from '../../../common/stored'
 import type { Platform } from '../../../platform/types'
+import { measure_list_height } from '../../../common/list_height'
 import { after_reply } from '../../../plugins/request'
 import { formater_timer, season_text, week_text } from './strategy_text'
 
@@ -242,10 +243,13 @@ export function control_screen(p: Platform) {
   }
 
   function get_height() {
-    const above = CONTROL_BLOCK_IDS.reduce((sum, id) => sum + p.system.element_height(id), 0)
-    setTimeout(() => {
-      state.last_height = p.system.window_height() - above - LIST_MARGIN_PX
-    }, MEASURE_DELAY_MS)
+    measure_list_height(
+      p.system,
+      { above: CONTROL_BLOCK_IDS, margin_px: LIST_MARGIN_PX, delay_ms: MEASURE_DELAY_MS },
+      (height) => {
+        state.last_height = height
+      },
+    )
   }
 
   // The decimal keypad of iOS has no minus sign, and a negative power means charging.
