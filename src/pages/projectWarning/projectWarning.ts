@@ -1,3 +1,4 @@
+import { date_choice } from '../../common/date_choice'
 import { reactive, toRaw } from 'vue'
 import { fault_and_warning } from '../../api/fetch_data'
 import type { AlarmPageRequest, AlarmRecord, ApiReply } from '../../api/types'
@@ -67,20 +68,10 @@ export function project_warning_screen(p: Platform) {
     get_fault_and_warning()
   }
 
-  function open_date_picker() {
-    state.dateVisible = true
-  }
-
-  function onConfirm(value: string) {
-    state.dateVisible = false
-    state.result.result = value
+  const dates = date_choice(state, () => {
     state.query_param.pageNum = 1
     get_fault_and_warning()
-  }
-
-  function onCancel() {
-    state.dateVisible = false
-  }
+  })
 
   function get_height() {
     measure_list_height(
@@ -99,9 +90,9 @@ export function project_warning_screen(p: Platform) {
     get_fault_and_warning,
     onreachBottom,
     change_type,
-    open_date_picker,
-    onConfirm,
-    onCancel,
+    open_date_picker: dates.open,
+    onConfirm: dates.confirm,
+    onCancel: dates.cancel,
     get_height,
   }
 }

@@ -1,3 +1,4 @@
+import { date_choice } from '../../common/date_choice'
 import { markRaw, reactive } from 'vue'
 import { down_income, income_all, up_income } from '../../api/fetch_data'
 import type { IncomeInterval, IncomeSummary, PeriodTotals, WireValue } from '../../api/types'
@@ -169,19 +170,7 @@ export function income_screen(p: Platform) {
     curve_query()
   }
 
-  function open_date_picker() {
-    state.dateVisible = true
-  }
-
-  function on_date_confirm(value: string) {
-    state.dateVisible = false
-    state.result.result = value
-    curve_query()
-  }
-
-  function on_date_cancel() {
-    state.dateVisible = false
-  }
+  const dates = date_choice(state, curve_query)
 
   const export_reason = () => export_block(state.curve_replies_due > 0, state.shown?.intervals.length ?? 0)
 
@@ -208,9 +197,9 @@ export function income_screen(p: Platform) {
     curve_query,
     change_pane,
     change_income_type,
-    open_date_picker,
-    on_date_confirm,
-    on_date_cancel,
+    open_date_picker: dates.open,
+    on_date_confirm: dates.confirm,
+    on_date_cancel: dates.cancel,
     storage_income: () => `${plain_text(state.curve_income.income)} 元`,
     detail_rows: () =>
       DETAIL_ROWS.map((row) => ({

@@ -1,3 +1,4 @@
+import { date_choice } from '../../common/date_choice'
 import { markRaw, reactive, toRaw } from 'vue'
 import { curve_data } from '../../api/fetch_data'
 import type { ApiReply, Curve, CurveRequest, Id, SystemConfig } from '../../api/types'
@@ -190,19 +191,7 @@ export function rundata_screen(p: Platform) {
     get_curve_data(false)
   }
 
-  function open_date_picker() {
-    state.dateVisible = true
-  }
-
-  function onConfirm(value: string) {
-    state.dateVisible = false
-    state.result.result = value
-    get_curve_data(true)
-  }
-
-  function onCancel() {
-    state.dateVisible = false
-  }
+  const dates = date_choice(state, () => get_curve_data(true))
 
   const export_reason = () => export_block(state.querying, curve_rows(state.shown))
 
@@ -222,9 +211,9 @@ export function rundata_screen(p: Platform) {
     get_curve_data,
     click_tab,
     click_menu,
-    open_date_picker,
-    onConfirm,
-    onCancel,
+    open_date_picker: dates.open,
+    onConfirm: dates.confirm,
+    onCancel: dates.cancel,
     touch_chart: fit_axis,
   }
 }
