@@ -19,7 +19,8 @@ test('a document page runs its scripts, but cannot read the app’s storage or n
   )
   await page.goto('/')
   await expect(nav_title(page)).toHaveText('欢迎登录Gridvane')
-  await page.evaluate(() => localStorage.setItem('login_code', 's:1'))
+  // Something stored for the frame to try to read; no login code, so the login page stays where it is.
+  await page.evaluate(() => localStorage.setItem('customerName', 's:绿源示范园区'))
   await page.evaluate(() => {
     location.hash = '#/pages/pwebview/pwebview?types=1'
   })
