@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, login_as, nav_title, shot, test, top_page } from './fixtures'
+import { expect, shot, test, top_page } from './fixtures'
+import { tour_every_screen } from './tour'
 
 /**
  * Text of the page on top that its box cuts off: a box that hides what overflows it while its text
@@ -45,9 +46,6 @@ async function expect_whole_text(page: Page, screen: string) {
   await shot(page, `text-200-${screen.replaceAll(' ', '-')}`)
 }
 
-const button = (page: Page, name: string | RegExp) =>
-  top_page(page).getByRole('button', { name, exact: typeof name === 'string' })
-
 test('text at twice the system font size is never cut off', async ({ page }, info) => {
   test.skip(info.project.name !== 'phone', 'the narrowest screen')
   // The system's text size reaches the app as the size of the root font, which every text size follows.
@@ -56,50 +54,5 @@ test('text at twice the system font size is never cut off', async ({ page }, inf
       document.documentElement.style.fontSize = '200%'
     })
   })
-  await page.goto('/')
-  await expect(nav_title(page)).toHaveText('欢迎登录Gridvane')
-  await expect_whole_text(page, 'login')
-  await button(page, '注册').click()
-  await expect(nav_title(page)).toHaveText('用户注册')
-  await expect_whole_text(page, 'registration')
-
-  await login_as(page, 'admin', 'admin123')
-  await expect(nav_title(page)).toHaveText('系统列表')
-  await expect(button(page, /海润冷链物流/)).toBeVisible()
-  await expect_whole_text(page, 'system list')
-  await button(page, /海润冷链物流/).click()
-  await expect(nav_title(page)).toHaveText('系统概览')
-  await expect(page.getByRole('main').getByText(/^更新于 /)).toBeVisible()
-  await expect_whole_text(page, 'overview')
-  await button(page, '报警记录').click()
-  await expect(nav_title(page)).toHaveText('报警记录')
-  await expect_whole_text(page, 'alarm records')
-  await page.goBack()
-  await button(page, '设置').click()
-  await expect(nav_title(page)).toHaveText('设置')
-  await expect_whole_text(page, 'settings')
-  await page.goBack()
-  await expect(nav_title(page)).toHaveText('系统概览')
-
-  const tab = (name: string) => page.getByRole('tab', { name, exact: true })
-  await tab('实时监测').click()
-  await expect(page.getByRole('main').getByText(/^更新于 /)).toBeVisible()
-  await expect_whole_text(page, 'monitor')
-  await tab('策略管理').click()
-  await expect(top_page(page).getByRole('group', { name: '季节' }).getByRole('button').first()).toBeVisible()
-  await expect_whole_text(page, 'strategy')
-  await top_page(page).getByRole('tab', { name: '设备控制' }).click()
-  await expect_whole_text(page, 'device control')
-  await tab('运行数据').click()
-  await expect(button(page, '导出')).toBeEnabled()
-  await expect_whole_text(page, 'run data')
-  await tab('投资收益').click()
-  await expect_whole_text(page, 'income summary')
-  await top_page(page).getByRole('tab', { name: '收益曲线' }).click()
-  await expect(button(page, '导出')).toBeEnabled()
-  await expect_whole_text(page, 'income curve')
-  await tab('系统概览').click()
-  await button(page, '健康检查').click()
-  await expect(top_page(page).getByText(/^智能巡检时间:\d/)).toBeVisible()
-  await expect_whole_text(page, 'health check')
+  await tour_every_screen(page, (screen) => expect_whole_text(page, screen))
 })
