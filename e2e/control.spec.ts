@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test'
 import type { StrategyRecord } from '../src/api/types'
-import { parse_json } from '../src/common/json'
+import { parse_json } from '../src/shared/json'
 import { expect, login_as, nav_title, shot, test, top_page } from './fixtures'
 
 const POLICY = '/project/getProjectConfig'

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
-import { parse_json } from '../src/common/json'
+import { parse_json } from '../src/shared/json'
 import { expect, login_as, nav_title, sim_now, test, top_page } from './fixtures'
 
 const CURVES = '/v2app/mongo/his/query'

@@ -1,7 +1,7 @@
 import type { Locator, Page, Response } from '@playwright/test'
 import type { IncomeSummary, PeriodTotals } from '../src/api/types'
-import { parse_json } from '../src/common/json'
-import { plain_text } from '../src/common/points'
+import { parse_json } from '../src/shared/json'
+import { plain_text } from '../src/domain/points'
 import { expect, login_as, nav_title, painted_pixels, shot, sim_now, still_shot, test, top_page } from './fixtures'
 
 const SUMMARY = '/v2/income/analyze'

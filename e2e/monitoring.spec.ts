@@ -1,7 +1,7 @@
 import type { Page, Response } from '@playwright/test'
 import type { DeviceSnapshot, StoredEnergy } from '../src/api/types'
-import { parse_json } from '../src/common/json'
-import { bms_css, bms_bss, pcs_ccs, pcs_cws, plain_text, status_text } from '../src/common/points'
+import { parse_json } from '../src/shared/json'
+import { bms_css, bms_bss, pcs_ccs, pcs_cws, plain_text, status_text } from '../src/domain/points'
 import { expect, nav_title, shot, test } from './fixtures'
 
 const POINTS = '/v2app/redis/real/query'

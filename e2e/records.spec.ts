@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from '@playwright/test'
 import type { AlarmRecord, HealthCheckRecord, HealthCheckReply } from '../src/api/types'
-import { parse_json } from '../src/common/json'
+import { parse_json } from '../src/shared/json'
 import { expect, login_as, nav_title, shot, sim_now, test } from './fixtures'
 
 const ALARMS = '/faultdata/page/list'

@@ -2,7 +2,7 @@ import { request } from 'node:http'
 import { rmSync, statSync } from 'node:fs'
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks'
 import type { FastifyInstance } from 'fastify'
-import { parse_json, to_json } from '../src/common/json'
+import { parse_json, to_json } from '../src/shared/json'
 import { build_server } from './server'
 import { HEADERS, temp_data_file } from './testing'
 

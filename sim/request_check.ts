@@ -1,5 +1,5 @@
 import type { Endpoint, Field, Fields, KindTypes, RequestForm, Shape } from '../src/api/wire'
-import { LosslessNumber } from '../src/common/json'
+import { LosslessNumber } from '../src/shared/json'
 import type { Call } from './routes/route'
 import {
   date_text,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
-import { parse_json, to_json } from '../src/common/json'
+import { parse_json, to_json } from '../src/shared/json'
 import type { StrategyRecord } from '../src/api/types'
 import { make_server, temp_data_file, type TestServer } from './testing'
 

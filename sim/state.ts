@@ -1,6 +1,6 @@
 import { close, existsSync, fsync, mkdir, open, readdirSync, readFileSync, rename, rmSync, write } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
-import { parse_json, to_json } from '../src/common/json'
+import { parse_json, to_json } from '../src/shared/json'
 import type { ControlState } from './plant/controls'
 
 export interface StoredUser {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
-import { parse_json } from '../src/common/json'
+import { parse_json } from '../src/shared/json'
 import { StateFile } from './state'
 import { temp_data_file } from './testing'
 

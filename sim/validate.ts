@@ -1,4 +1,4 @@
-import { LosslessNumber, parse_json } from '../src/common/json'
+import { LosslessNumber, parse_json } from '../src/shared/json'
 
 /** A request that breaks the wire rules; `field` names what is wrong. */
 export class RequestError extends Error {

@@ -1,5 +1,5 @@
 import type { SystemConfig } from '../src/api/types'
-import { LosslessNumber } from '../src/common/json'
+import { LosslessNumber } from '../src/shared/json'
 import type { Customer, PlantSystem } from './plant/fleet'
 
 /** An id as a raw JSON number, digit for digit whatever its size. */

@@ -10,10 +10,10 @@ import App from './App.vue'
 import { entry_page } from './pages'
 import { platform_key } from './platform'
 import { start_platform } from './platform/start'
-import { set_request_platform } from './plugins/request'
+import { set_request_platform } from './api/client'
 import { log_render_errors } from './render_errors'
 import { create_app_router } from './router'
-import { store_key } from './screen'
+import { store_key } from './view/screen'
 import { define_app_store } from './store'
 
 async function start() {

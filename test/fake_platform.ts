@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { parse_json } from '../src/common/json'
+import { parse_json } from '../src/shared/json'
 import { decode_stored, encode_stored } from '../src/platform/storage'
 import type {
   DownloadProgress,
@@ -15,7 +15,7 @@ import type {
   StoredValue,
   ToastOptions,
 } from '../src/platform/types'
-import { set_request_platform } from '../src/plugins/request'
+import { set_request_platform } from '../src/api/client'
 import { define_app_store } from '../src/store'
 
 /** A request as the fake server saw it, with its path, query and body already taken apart. */

@@ -4,8 +4,8 @@ import { DataZoomComponent, GridComponent, LegendComponent, TooltipComponent } f
 import { init, use } from 'echarts/core'
 import { CanvasRenderer } from 'echarts/renderers'
 import { chart_option, type ChartData } from '../../src/components/chart_option'
-import { parse_json } from '../../src/common/json'
-import { stamp_hh_mm } from '../../src/common/dates'
+import { parse_json } from '../../src/shared/json'
+import { stamp_hh_mm } from '../../src/shared/dates'
 import { send } from './requests'
 
 use([LineChart, BarChart, GridComponent, LegendComponent, DataZoomComponent, TooltipComponent, CanvasRenderer])

@@ -3,7 +3,7 @@ import { pcs_out, SOC_EMPTY, SOC_FULL, type DayProfile } from './model'
 import { int_between, signed, unit } from './prng'
 import { DAY, MINUTE } from './time'
 // The simulator answers exactly the points the app asks for.
-import { bms_tags as BMS_TAGS, pcs_tags as PCS_TAGS } from '../../src/common/point_tags'
+import { bms_tags as BMS_TAGS, pcs_tags as PCS_TAGS } from '../../src/domain/point_tags'
 
 export const METER_TAGS = ['P', 'Q', 'S', 'U', 'I', 'F', 'PF', 'EPI', 'EPE'] as const
 

@@ -1,5 +1,5 @@
 import type { PowerPeriod, SeasonStrategy, WeekdayPlan } from '../../src/api/types'
-import { LosslessNumber } from '../../src/common/json'
+import { LosslessNumber } from '../../src/shared/json'
 import type { PlantSystem } from './fleet'
 
 /** Number held by a wire value; NaN when it holds none. An empty text counts as 0 (an emptied entry means standby). */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { create_fake_platform, settle, type FakePlatform } from '../../test/fake_platform'
-import { LosslessNumber } from '../common/json'
+import { LosslessNumber } from '../shared/json'
 import { config } from '../config'
-import request, { after_reply, content_type_for } from './request'
+import request, { after_reply, content_type_for } from './client'
 
 let f: FakePlatform
 beforeEach(() => {

@@ -1,6 +1,6 @@
-import { envelope } from '../api/reply_rule'
-import type { ApiReply } from '../api/types'
-import { parse_json, to_json } from '../common/json'
+import { envelope } from './reply_rule'
+import type { ApiReply } from './types'
+import { parse_json, to_json } from '../shared/json'
 import { config } from '../config'
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types'
 

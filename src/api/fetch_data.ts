@@ -1,5 +1,5 @@
-import { value_text } from '../common/shape'
-import request, { type RequestData } from '../plugins/request'
+import { value_text } from '../shared/shape'
+import request, { type RequestData } from './client'
 import {
   read_alarms,
   read_count,

@@ -1,5 +1,5 @@
-import { is_wire_number } from '../common/json'
-import { is_record, list_of, value_text, wire_value } from '../common/shape'
+import { is_wire_number } from '../shared/json'
+import { is_record, list_of, value_text, wire_value } from '../shared/shape'
 import type {
   AlarmRecord,
   Curve,

@@ -1,4 +1,4 @@
-import { is_record, value_text } from '../common/shape'
+import { is_record, value_text } from '../shared/shape'
 import type { ApiReply } from './types'
 
 /**

@@ -1,4 +1,4 @@
-import type { WireNumber } from '../common/json'
+import type { WireNumber } from '../shared/json'
 import type { Fields, REQUESTS, RequestOf } from './wire'
 
 // Request records are derived from the endpoint table of ./wire.ts; replies are described here.

@@ -1,4 +1,4 @@
-import type { WireNumber } from '../common/json'
+import type { WireNumber } from '../shared/json'
 import type { Id, WireValue } from './types'
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DeviceSnapshot } from '../api/types'
-import { LosslessNumber, parse_json } from './json'
+import { LosslessNumber, parse_json } from '../shared/json'
 import {
   bms_bss,
   bms_css,

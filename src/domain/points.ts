@@ -1,5 +1,5 @@
 import type { DeviceSnapshot, WireValue } from '../api/types'
-import { value_text } from './shape'
+import { value_text } from '../shared/shape'
 
 export type StatusTable = Readonly<Record<string, string>>
 

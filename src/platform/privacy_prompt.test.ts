@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { create_fake_platform, ok, settle, type FakePlatform } from '../../test/fake_platform'
 import { checking_version } from '../api/fetch_data'
-import { privacy_policy_url, service_agreement_url } from '../common/documents'
+import { privacy_policy_url, service_agreement_url } from '../shared/documents'
 import { privacy_consent, type PromptHost } from './privacy_prompt'
 import type { PlatformName } from './types'
 

@@ -1,4 +1,4 @@
-import { privacy_policy_url, service_agreement_url } from '../common/documents'
+import { privacy_policy_url, service_agreement_url } from '../shared/documents'
 import prompt from './privacy_prompt.json'
 import './privacy_prompt.css'
 import type { PlatformName } from './types'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LosslessNumber } from '../common/json'
+import { LosslessNumber } from '../shared/json'
 import { create_local_storage } from './storage'
 import type { StoredValue } from './types'
 

@@ -1,4 +1,4 @@
-import { is_wire_number, parse_json, to_json } from '../common/json'
+import { is_wire_number, parse_json, to_json } from '../shared/json'
 import type { KeyValueStorage, StorageKey, StoredValue } from './types'
 
 // Each value is written with a type mark so that the text "1" and the number 1 come back as they went in.

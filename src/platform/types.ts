@@ -1,4 +1,4 @@
-import type { WireNumber } from '../common/json'
+import type { WireNumber } from '../shared/json'
 import type { PagePath, TabPath } from '../pages'
 
 /** Every key the app keeps; keys are only ever cleared all together. */

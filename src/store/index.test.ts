@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { create_fake_platform, type FakePlatform } from '../../test/fake_platform'
 import type { SystemConfig } from '../api/types'
-import { parse_json } from '../common/json'
-import { bms_tags, pcs_tags } from '../common/point_tags'
+import { parse_json } from '../shared/json'
+import { bms_tags, pcs_tags } from '../domain/point_tags'
 
 let f: FakePlatform
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import type { Id, PointQuery, ProjectEntry, SystemConfig } from '../api/types'
-import { to_json } from '../common/json'
-import { bms_tags, pcs_tags } from '../common/point_tags'
+import { to_json } from '../shared/json'
+import { bms_tags, pcs_tags } from '../domain/point_tags'
 import type { KeyValueStorage, Log, StoredValue } from '../platform/types'
 
 interface AppState {

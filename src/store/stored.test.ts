@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { create_fake_platform } from '../../test/fake_platform'
-import { LosslessNumber } from './json'
+import { LosslessNumber } from '../shared/json'
 import {
   selected_config,
   stored_abnormal_only,

@@ -1,8 +1,8 @@
 import { read_configs, read_id, read_projects } from '../api/readers'
 import type { DeviceRef, Id, PointQuery, ProjectEntry, SystemConfig } from '../api/types'
 import type { Platform, StorageKey } from '../platform/types'
-import { parse_json } from './json'
-import { is_record, list_of, value_text } from './shape'
+import { parse_json } from '../shared/json'
+import { is_record, list_of, value_text } from '../shared/shape'
 
 /** Readers of the stored values: each checks the shape once, and logs once when a stored value is unreadable. */
 

@@ -3,9 +3,9 @@ import { createMemoryHistory, createRouter } from '@ionic/vue-router'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { create_fake_platform, settle } from '../test/fake_platform'
-import PageFrame from './components/PageFrame.vue'
-import { platform_key } from './platform'
+import { create_fake_platform, settle } from '../../test/fake_platform'
+import PageFrame from '../components/PageFrame.vue'
+import { platform_key } from '../platform'
 import { store_key, use_screen } from './screen'
 
 function recording_page(name: string, events: string[]) {

@@ -1,9 +1,9 @@
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue'
 import { inject, onUnmounted, type InjectionKey } from 'vue'
 import { useRoute } from 'vue-router'
-import { platform_key } from './platform'
-import type { Platform, Query } from './platform/types'
-import type { AppStore } from './store'
+import { platform_key } from '../platform'
+import type { Platform, Query } from '../platform/types'
+import type { AppStore } from '../store'
 
 /** What a screen may answer to; every handler is optional. */
 export interface ScreenHandlers {

@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import { get_system_list } from '../../api/fetch_data'
 import type { HealthCheckRecord, HealthCheckReply, HealthFilter } from '../../api/types'
-import { stamp_date_time } from '../../common/dates'
-import { to_json } from '../../common/json'
-import { latest_reply_guard } from '../../common/latest_reply'
-import { stored_abnormal_only } from '../../common/stored'
-import { measure_list_height } from '../../common/list_height'
+import { stamp_date_time } from '../../shared/dates'
+import { to_json } from '../../shared/json'
+import { latest_reply_guard } from '../../api/latest_reply'
+import { stored_abnormal_only } from '../../store/stored'
+import { measure_list_height } from '../../view/list_height'
 import type { Platform } from '../../platform/types'
-import { after_reply } from '../../plugins/request'
+import { after_reply } from '../../api/client'
 
 /** The blocks above the list, measured once to size it. */
 export const CHECKING_BLOCK_IDS = ['checking_header', 'checking_filters', 'checking_titles'] as const

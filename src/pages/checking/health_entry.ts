@@ -1,6 +1,6 @@
 import type { HealthCheckRecord } from '../../api/types'
-import { same_value } from '../../common/json'
-import { value_text } from '../../common/shape'
+import { same_value } from '../../shared/json'
+import { value_text } from '../../shared/shape'
 
 /** One inspection record as its framed entry shows it. */
 export interface HealthEntryTexts {

@@ -1,5 +1,5 @@
 import type { WireValue } from '../../api/types'
-import { is_wire_number } from '../../common/json'
+import { is_wire_number } from '../../shared/json'
 import type { DownloadProgress, DownloadResult } from '../../platform/types'
 
 /** The user may postpone the update only for these values of the backend's flag. */

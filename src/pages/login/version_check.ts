@@ -2,7 +2,7 @@ import { checking_version } from '../../api/fetch_data'
 import type { VersionRecord, WireValue } from '../../api/types'
 import { config } from '../../config'
 import type { DownloadProgress, DownloadResult, Platform } from '../../platform/types'
-import { after_reply } from '../../plugins/request'
+import { after_reply } from '../../api/client'
 import { download_refusal, download_title, location_refusal, may_postpone, store_link_refusal } from './update_package'
 
 /** The login screen's fields that the version check reads and writes. */

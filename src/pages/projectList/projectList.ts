@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { login_sub } from '../../api/fetch_data'
 import type { Id, LoginSubEntry, ProjectEntry, SystemConfig } from '../../api/types'
-import { stored_project_list } from '../../common/stored'
+import { stored_project_list } from '../../store/stored'
 import type { Platform } from '../../platform/types'
-import { after_reply } from '../../plugins/request'
+import { after_reply } from '../../api/client'
 import type { AppStore } from '../../store'
 
 interface PickedSystem {

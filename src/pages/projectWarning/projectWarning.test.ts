@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AlarmPageRequest } from '../../api/types'
-import { LosslessNumber } from '../../common/json'
+import { LosslessNumber } from '../../shared/json'
 import { create_fake_platform, ok, settle, type FakePlatform, type SentRequest } from '../../../test/fake_platform'
 import { project_warning_screen, WARNING_BLOCK_IDS } from './projectWarning'
 

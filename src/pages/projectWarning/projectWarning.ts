@@ -1,12 +1,12 @@
-import { date_choice } from '../../common/date_choice'
+import { date_choice } from '../../view/date_choice'
 import { reactive, toRaw } from 'vue'
 import { fault_and_warning } from '../../api/fetch_data'
 import type { AlarmPageRequest, AlarmRecord, ApiReply } from '../../api/types'
-import { stamp_hh_mm, utc_today } from '../../common/dates'
-import { latest_reply_guard } from '../../common/latest_reply'
-import { measure_list_height } from '../../common/list_height'
+import { stamp_hh_mm, utc_today } from '../../shared/dates'
+import { latest_reply_guard } from '../../api/latest_reply'
+import { measure_list_height } from '../../view/list_height'
 import type { Platform } from '../../platform/types'
-import { after_reply } from '../../plugins/request'
+import { after_reply } from '../../api/client'
 
 /** A record as the list shows it: its creation time cut to HH:MM. */
 export type AlarmRow = Omit<AlarmRecord, 'createTime'> & { createTime: string }

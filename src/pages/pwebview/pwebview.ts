@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Query } from '../../platform/types'
-import { document_url } from '../../common/documents'
+import { document_url } from '../../shared/documents'
 
 export function pwebview_screen() {
   const state = reactive({ srcs: '' })

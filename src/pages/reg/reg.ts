@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { app2_reg, send_sms } from '../../api/fetch_data'
-import { create_countdown } from '../../common/countdown'
+import { create_countdown } from '../../view/countdown'
 import type { Platform } from '../../platform/types'
-import { after_reply } from '../../plugins/request'
+import { after_reply } from '../../api/client'
 import { check_phone_num } from './phone_rule'
 
 const CODE_LABEL = '发送验证码'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { dels_account } from '../../api/fetch_data'
 import type { Platform } from '../../platform/types'
-import { after_reply } from '../../plugins/request'
+import { after_reply } from '../../api/client'
 
 const LOGIN = 'pages/login/login'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LosslessNumber } from '../../common/json'
+import { LosslessNumber } from '../../shared/json'
 import { create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
 import { EXPORT_BUSY, EXPORT_EMPTY } from './exports'
 import { income_screen } from './income'

@@ -1,5 +1,5 @@
 import type { Curve, Id, IncomeInterval } from '../../api/types'
-import { CSV_MIME, csv_text, safe_file_name } from '../../common/csv'
+import { CSV_MIME, csv_text, safe_file_name } from '../../shared/csv'
 import type { Platform } from '../../platform/types'
 
 /** Why the export is not offered at the moment; read out by screen readers beside the disabled button. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { LosslessNumber } from '../../common/json'
+import { LosslessNumber } from '../../shared/json'
 import { create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
 import { SUMMARY_BLOCKS, income_screen, summary_text } from './income'
 

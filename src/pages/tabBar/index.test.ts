@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SystemConfig } from '../../api/types'
-import { LosslessNumber } from '../../common/json'
+import { LosslessNumber } from '../../shared/json'
 import { create_fake_platform, ok, settle, type FakePlatform, type SentRequest } from '../../../test/fake_platform'
 import { energy_text, index_screen } from './index'
 

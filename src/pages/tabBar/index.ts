@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { common_data, data_epi_epe, has_defalut } from '../../api/fetch_data'
 import type { DeviceSnapshot, WireValue } from '../../api/types'
-import { local_time, utc_today } from '../../common/dates'
-import { same_value } from '../../common/json'
-import { bms_bss, bms_overview_tiles, pcs_cws, pcs_overview_tiles, plain_text } from '../../common/points'
-import { stored_point_query } from '../../common/stored'
+import { local_time, utc_today } from '../../shared/dates'
+import { same_value } from '../../shared/json'
+import { bms_bss, bms_overview_tiles, pcs_cws, pcs_overview_tiles, plain_text } from '../../domain/points'
+import { stored_point_query } from '../../store/stored'
 import type { Platform, StoredValue } from '../../platform/types'
-import { after_reply } from '../../plugins/request'
+import { after_reply } from '../../api/client'
 import { empty_snapshot, shown_points, type ShownPoint } from './snapshots'
 
 export interface HeaderLook {

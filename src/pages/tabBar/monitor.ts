@@ -10,11 +10,11 @@ import {
   pcs_cws,
   pcs_monitor_rows,
   pcs_monitor_tiles,
-} from '../../common/points'
-import { local_time } from '../../common/dates'
-import { stored_pcs_devices, stored_point_query } from '../../common/stored'
+} from '../../domain/points'
+import { local_time } from '../../shared/dates'
+import { stored_pcs_devices, stored_point_query } from '../../store/stored'
 import type { Platform } from '../../platform/types'
-import { after_reply } from '../../plugins/request'
+import { after_reply } from '../../api/client'
 import { empty_snapshot, shown_points, type ShownPoint } from './snapshots'
 
 export function monitor_screen(p: Platform) {

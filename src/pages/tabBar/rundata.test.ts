@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
 import type { CurveRequest, Id, SystemConfig } from '../../api/types'
-import { LosslessNumber } from '../../common/json'
+import { LosslessNumber } from '../../shared/json'
 import { create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
 import { chart_view_data, curve_value, rundata_screen } from './rundata'
 

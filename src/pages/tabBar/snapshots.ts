@@ -1,5 +1,5 @@
 import type { DeviceSnapshot } from '../../api/types'
-import { point_text, type PointRow } from '../../common/points'
+import { point_text, type PointRow } from '../../domain/points'
 
 /** The record shown before the first reply: every tile empty. */
 export const empty_snapshot = (): DeviceSnapshot => ({ keyVal: {} })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device } from '../../../test/fake_device'
-import { LosslessNumber } from '../../common/json'
-import request from '../../plugins/request'
-import { set_request_platform } from '../../plugins/request'
+import { LosslessNumber } from '../../shared/json'
+import request from '../../api/client'
+import { set_request_platform } from '../../api/client'
 import { create_native_platform } from '.'
 
 vi.mock('@capacitor/app', async () => (await import('../../../test/fake_device')).app_module)

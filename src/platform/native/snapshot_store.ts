@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
-import { parse_json, to_json } from '../../common/json'
+import { parse_json, to_json } from '../../shared/json'
 import type { Log } from '../types'
 
 // The whole store is written as one snapshot into one of two slot files, in turn, each snapshot with a

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { device } from '../../../test/fake_device'
-import { LosslessNumber } from '../../common/json'
+import { LosslessNumber } from '../../shared/json'
 import type { Log, StorageKey, StoredValue } from '../types'
 import { open_snapshot_store } from './snapshot_store'
 import { create_native_storage } from './storage'

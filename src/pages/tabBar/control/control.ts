@@ -10,14 +10,14 @@ import type {
   StrategyRecord,
   WeekdayPlan,
 } from '../../../api/types'
-import { same_value } from '../../../common/json'
-import { plain_text } from '../../../common/points'
-import { latest_reply_guard } from '../../../common/latest_reply'
-import { power_value } from '../../../common/power_text'
-import { stored_pcs_devices } from '../../../common/stored'
+import { same_value } from '../../../shared/json'
+import { plain_text } from '../../../domain/points'
+import { latest_reply_guard } from '../../../api/latest_reply'
+import { power_value } from '../../../domain/power_text'
+import { stored_pcs_devices } from '../../../store/stored'
 import type { Platform } from '../../../platform/types'
-import { measure_list_height } from '../../../common/list_height'
-import { after_reply } from '../../../plugins/request'
+import { measure_list_height } from '../../../view/list_height'
+import { after_reply } from '../../../api/client'
 import { formater_timer, season_text, week_text } from './strategy_text'
 
 /** The blocks above the period list, measured once to size it. */

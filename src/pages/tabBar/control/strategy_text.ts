@@ -1,5 +1,5 @@
 import type { MonthRange, WeekdayPlan, WireValue } from '../../../api/types'
-import { plain_text } from '../../../common/points'
+import { plain_text } from '../../../domain/points'
 
 /** A time of day written hours × 100 + minutes, as HH:MM; an empty cell for a value of another length. */
 export function formater_timer(value: WireValue | undefined): string {
