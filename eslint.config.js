@@ -3,6 +3,7 @@ import globals from 'globals'
 import pluginVue from 'eslint-plugin-vue'
 import prettier_layout from 'eslint-config-prettier/flat'
 import tseslint from 'typescript-eslint'
+import { layers_rule } from './scripts/import-layers.js'
 
 // Handler names the system fixed in mixed case; every other name we choose is snake_case.
 const FIXED_NAMES = ['formSubmit_ss', 'logOut', 'onreachBottom', 'onConfirm', 'onCancel', 'replaceInput']
@@ -71,6 +72,12 @@ export default tseslint.config(
       '@typescript-eslint/naming-convention': naming(['snake_case', 'UPPER_CASE', 'PascalCase']),
       'vue/prop-name-casing': ['error', 'snake_case'],
     },
+  },
+  {
+    // Imports point down the layers of src/ (scripts/import-layers.js names them).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { app: { rules: { layers: layers_rule } } },
+    rules: { 'app/layers': 'error' },
   },
   {
     files: ['**/*.test.ts', 'test/**', 'e2e/**'],

@@ -1,4 +1,4 @@
-// What logging in opens: the tab bar, the overview and the back control. The login page fetches them once it is
+// What logging in opens: the tab bar, the overview and the back control. They are fetched once the login page is
 // on screen and the browser is idle, so that logging in does not wait for them and they do not delay its first paint.
 
 export const load_tabs_shell = () => import('./TabsShell.vue')

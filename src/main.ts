@@ -6,6 +6,7 @@ import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import './theme.css'
+import { prefetch_after_login } from './after_login'
 import App from './App.vue'
 import { entry_page } from './pages'
 import { platform_key } from './platform'
@@ -33,7 +34,11 @@ async function start() {
   app.provide(store_key, store)
 
   void router.replace('/' + entry_page)
-  void router.isReady().then(() => app.mount('#app'))
+  void router.isReady().then(() => {
+    app.mount('#app')
+    // The entry page is on screen now: what logging in opens follows once the browser is idle.
+    prefetch_after_login()
+  })
 }
 
 void start()

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { h } from 'vue'
 import { create_fake_platform } from '../test/fake_platform'
-import PageFrame from './components/PageFrame.vue'
-import { entry_page, page_table, tab_bar } from './pages'
+import type { PagePath, TabPath } from './page_paths'
+import { entry_page, page_table, tab_bar, type RowPath, type TabRowPath } from './pages'
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
 
 describe('page table', () => {
   it('starts with the login page as the entry page', () => {
@@ -30,7 +31,15 @@ describe('page table', () => {
   })
 
   // The checks are the expected type errors, which the type check (npm run typecheck) requires.
-  it('lets only page paths through navigation and page frames', () => {
+  it('has a row for every page path, and its tab rows are the tab paths', () => {
+    const rows: Same<RowPath, PagePath> = true
+    const tabs: Same<TabRowPath, TabPath> = true
+    // @ts-expect-error the tab paths are not all the pages
+    const not_all: Same<TabRowPath, PagePath> = true
+    expect([rows, tabs, not_all]).toEqual([true, true, true])
+  })
+
+  it('lets only page paths through navigation', () => {
     const { platform } = create_fake_platform()
     platform.nav.navigate_to('pages/setting/setting')
     // @ts-expect-error a misspelt page
@@ -40,8 +49,5 @@ describe('page table', () => {
     platform.nav.switch_tab('pages/tabBar/monitor')
     // @ts-expect-error only tab pages are switched to
     platform.nav.switch_tab('pages/projectList/projectList')
-    h(PageFrame, { path: 'pages/tabBar/income' })
-    // @ts-expect-error a page frame of no page
-    h(PageFrame, { path: 'pages/tabBar/incomes' })
   })
 })

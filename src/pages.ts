@@ -1,13 +1,11 @@
 import type { Component } from 'vue'
+import type { PageFlags, PagePath, PageQuestions, TabPath } from './page_paths'
+
+export { entry_page, type PagePath, type TabPath } from './page_paths'
 
 /** The page table, in registration order; the first entry is the entry page. */
-export interface PageEntry {
-  path: string
-  title: string
-  tab: boolean
-  /** The system back action leaves the app here. */
-  quit: boolean
-  pull_down: boolean
+export interface PageEntry extends PageFlags {
+  path: PagePath
   /** Loads the page's screen when it is first opened; the screen lives in its feature's folder. */
   load: () => Promise<{ default: Component }>
 }
@@ -32,12 +30,9 @@ export const page_table = [
 
 type PageRow = (typeof page_table)[number]
 
-/** A path of the page table: anything else is a type error where a page is named. */
-export type PagePath = PageRow['path']
-/** A path of a tab page, the only pages a tab switch may open. */
-export type TabPath = Extract<PageRow, { tab: true }>['path']
-
-export const entry_page: PagePath = 'pages/login/login'
+/** The paths of the rows, and of the rows marked as tabs (the page table's test holds them to the page paths). */
+export type RowPath = PageRow['path']
+export type TabRowPath = Extract<PageRow, { tab: true }>['path']
 
 export interface TabEntry {
   label: string
@@ -60,6 +55,11 @@ export function page_entry(path: string): PageEntry | undefined {
   return page_table.find((page) => page.path === path)
 }
 
-export function is_tab_page(path: string): boolean {
-  return page_entry(path)?.tab === true
+/** What navigation asks about pages, answered from the table. */
+export const page_questions: PageQuestions = {
+  is_quit: (path) => page_entry(path)?.quit === true,
+  is_tab: (path) => page_entry(path)?.tab === true,
 }
+
+/** The flags a route carries to its page's frame. */
+export const page_flags = ({ title, tab, quit, pull_down }: PageEntry): PageFlags => ({ title, tab, quit, pull_down })

@@ -2,7 +2,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
 import { load_tabs_shell } from './after_login'
 import LoginScreen from './pages/login/login.vue'
-import { entry_page, page_table, type PageEntry } from './pages'
+import { entry_page, page_flags, page_table, type PageEntry } from './pages'
 
 // The entry page comes with the start-up code, so that it does not wait for a second round trip;
 // every other screen is loaded when first opened.
@@ -15,13 +15,17 @@ const TAB_PREFIX = 'pages/tabBar/'
 const routes: RouteRecordRaw[] = [
   ...page_table
     .filter((page) => !page.tab)
-    .map((page): RouteRecordRaw => ({ path: '/' + page.path, component: screen_of(page) })),
+    .map((page): RouteRecordRaw => ({ path: '/' + page.path, component: screen_of(page), meta: page_flags(page) })),
   {
     path: '/' + TAB_PREFIX,
     component: load_tabs_shell,
     children: page_table
       .filter((page) => page.tab)
-      .map((page): RouteRecordRaw => ({ path: page.path.slice(TAB_PREFIX.length), component: screen_of(page) })),
+      .map((page): RouteRecordRaw => ({
+        path: page.path.slice(TAB_PREFIX.length),
+        component: screen_of(page),
+        meta: page_flags(page),
+      })),
   },
 ]
 

@@ -1,13 +1,10 @@
 import type { WireNumber } from '../shared/json'
-import type { Fields, REQUESTS, RequestOf } from './wire'
+import type { WireValue } from '../shared/shape'
+import type { Fields, Id, REQUESTS, RequestOf } from './wire'
 
 // Request records are derived from the endpoint table of ./wire.ts; replies are described here.
 
-/** System, device and customer ids: whole numbers, possibly beyond 2^53, sent back as received. */
-export type Id = WireNumber | string
-
-/** A point value or a code as the backend sends it. */
-export type WireValue = WireNumber | string | boolean | null
+export type { Id, WireValue }
 
 export interface ApiReply<T = unknown> {
   success: boolean

@@ -1,5 +1,8 @@
 import type { WireNumber } from '../shared/json'
-import type { Id, WireValue } from './types'
+import type { WireValue } from '../shared/shape'
+
+/** System, device and customer ids: whole numbers, possibly beyond 2^53, sent back as received. */
+export type Id = WireNumber | string
 
 /**
  * What one request field holds. The app sends its fields as these types say; the simulator checks

@@ -6,6 +6,7 @@ import { create_browser_nav, type BrowserNav } from './nav'
 import { create_browser_runtime } from './runtime'
 import { create_local_storage } from './storage'
 import { create_browser_system } from './system'
+import type { PromptHost } from './privacy_prompt'
 import type { Platform } from './types'
 import { create_ionic_ui } from './ui'
 
@@ -13,6 +14,12 @@ export type * from './types'
 
 export interface BrowserPlatform extends Platform {
   nav: BrowserNav
+}
+
+export interface StartedPlatform {
+  platform: BrowserPlatform
+  /** Absent where no first-start prompt exists. */
+  prompt_host?: PromptHost
 }
 
 export function create_browser_platform(): BrowserPlatform {

@@ -8,6 +8,7 @@ import { create_fake_platform } from '../../test/fake_platform'
 import App from '../App.vue'
 import PageFrame from '../components/PageFrame.vue'
 import { store_key, use_screen } from '../view/screen'
+import { page_entry, page_flags } from '../pages'
 import TabsShell from '../TabsShell.vue'
 import { platform_key } from '.'
 import { follow_back_button } from './native/back_action'
@@ -31,6 +32,8 @@ function recording_page(path: string, events: string[]) {
 const plain = ['pages/login/login', 'pages/reg/reg', 'pages/checking/checking']
 const tabs = ['pages/tabBar/index', 'pages/tabBar/monitor']
 
+const meta_of = (path: string) => page_flags(page_entry(path)!)
+
 function titles(wrapper: { findAll(selector: string): { text(): string }[] }) {
   return wrapper.findAll('ion-title').map((title) => title.text())
 }
@@ -46,13 +49,14 @@ async function start() {
   const router = createRouter({
     history: createWebHashHistory(),
     routes: [
-      ...plain.map((path) => ({ path: '/' + path, component: recording_page(path, events) })),
+      ...plain.map((path) => ({ path: '/' + path, component: recording_page(path, events), meta: meta_of(path) })),
       {
         path: '/pages/tabBar/',
         component: TabsShell,
         children: tabs.map((path) => ({
           path: path.slice('pages/tabBar/'.length),
           component: recording_page(path, events),
+          meta: meta_of(path),
         })),
       },
     ],

@@ -1,11 +1,11 @@
 import type { UseIonRouterResult } from '@ionic/vue'
 import type { Router } from 'vue-router'
-import { is_tab_page, page_entry, type PagePath, type TabPath } from '../pages'
+import type { PagePath, PageQuestions, TabPath } from '../page_paths'
 import type { Nav, Query } from './types'
 
 export interface BrowserNav extends Nav {
-  /** The page framework's router exists only once the root is set up. */
-  attach(ion_router: UseIonRouterResult, router: Router): void
+  /** The page framework's router exists only once the root is set up; the page table answers the questions about pages. */
+  attach(ion_router: UseIonRouterResult, router: Router, pages: PageQuestions): void
   /** The system back action leaves the app on this page. */
   at_quit_page(): boolean
 }
@@ -15,6 +15,7 @@ const to_route = (path: string) => '/' + path
 export function create_browser_nav(log: (text: string, detail?: unknown) => void): BrowserNav {
   let ion: UseIonRouterResult | undefined
   let vue_router: Router | undefined
+  let page_questions: PageQuestions | undefined
 
   function routers(): [UseIonRouterResult, Router] {
     if (!ion || !vue_router) throw new Error('navigation used before the app was mounted')
@@ -31,14 +32,15 @@ export function create_browser_nav(log: (text: string, detail?: unknown) => void
 
   function at_quit_page(): boolean {
     // Before the app is mounted (the first-start prompt) there is no page to go back to.
-    if (!vue_router) return true
-    return page_entry(vue_router.currentRoute.value.path.slice(1))?.quit === true
+    if (!vue_router || !page_questions) return true
+    return page_questions.is_quit(vue_router.currentRoute.value.path.slice(1))
   }
 
   return {
-    attach(ion_router, router) {
+    attach(ion_router, router, pages) {
       ion = ion_router
       vue_router = router
+      page_questions = pages
     },
     at_quit_page,
     navigate_to(path: PagePath, query?: Query) {
@@ -55,7 +57,7 @@ export function create_browser_nav(log: (text: string, detail?: unknown) => void
         const [ion_router, router] = routers()
         const current = router.currentRoute.value.path.slice(1)
         // Between tabs the tab pages stay alive; from any other page the stack is cleared.
-        if (is_tab_page(current)) ion_router.navigate(to_route(path), 'none', 'push')
+        if (page_questions?.is_tab(current)) ion_router.navigate(to_route(path), 'none', 'push')
         else ion_router.navigate(to_route(path), 'root', 'replace')
       })
     },

@@ -1,11 +1,4 @@
-import { create_browser_platform, type BrowserPlatform } from './index'
-import type { PromptHost } from './privacy_prompt'
-
-export interface StartedPlatform {
-  platform: BrowserPlatform
-  /** Absent where no first-start prompt exists. */
-  prompt_host?: PromptHost
-}
+import { create_browser_platform, type BrowserPlatform, type StartedPlatform } from './index'
 
 /** The native shell's bridge defines window.Capacitor before the app's scripts run; a browser has none. */
 function in_native_shell(): boolean {

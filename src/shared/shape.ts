@@ -1,5 +1,4 @@
-import type { WireValue } from '../api/types'
-import { LosslessNumber } from './json'
+import { LosslessNumber, type WireNumber } from './json'
 
 /** Readers that bring a value of unknown shape to a typed one; odd values become empty, never an error. */
 
@@ -14,6 +13,9 @@ export function value_text(value: unknown): string {
   if (value instanceof LosslessNumber) return value.value
   return ''
 }
+
+/** A point value or a code as the backend sends it. */
+export type WireValue = WireNumber | string | boolean | null
 
 /** A point value or code as it may travel; an object or list in its place counts as no value. */
 export function wire_value(value: unknown): WireValue {

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { create_fake_platform, settle } from '../../test/fake_platform'
 import PageFrame from '../components/PageFrame.vue'
+import { page_entry, page_flags } from '../pages'
 import { platform_key } from '../platform'
 import { store_key, use_screen } from './screen'
 
@@ -22,13 +23,15 @@ function recording_page(name: string, events: string[]) {
   })
 }
 
+const meta_of = (path: string) => page_flags(page_entry(path)!)
+
 async function mount_app(events: string[]) {
   const f = create_fake_platform()
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: '/pages/login/login', component: recording_page('login', events) },
-      { path: '/pages/reg/reg', component: recording_page('reg', events) },
+      { path: '/pages/login/login', component: recording_page('login', events), meta: meta_of('pages/login/login') },
+      { path: '/pages/reg/reg', component: recording_page('reg', events), meta: meta_of('pages/reg/reg') },
     ],
   })
   const root = defineComponent({ render: () => h(IonApp, () => h(IonRouterOutlet)) })
