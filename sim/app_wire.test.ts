@@ -7,6 +7,7 @@ import { parse_json } from '../src/shared/json'
 import type { Http, Log } from '../src/platform/types'
 import { set_request_platform } from '../src/api/client'
 import { define_app_store } from '../src/store'
+import { create_session, token_keeper } from '../src/store/session'
 import { FakeStorage } from '../test/fake_platform'
 import { make_server, type TestServer } from './testing'
 
@@ -15,6 +16,7 @@ import { make_server, type TestServer } from './testing'
 let sim: TestServer
 let storage: FakeStorage
 const lines: string[] = []
+const log: Log = { line: (text) => void lines.push(text) }
 
 function inject_http(server: TestServer['server']): Http {
   return {
@@ -36,8 +38,7 @@ function inject_http(server: TestServer['server']): Http {
 beforeEach(() => {
   sim = make_server()
   storage = new FakeStorage()
-  const log: Log = { line: (text) => void lines.push(text) }
-  set_request_platform({ http: inject_http(sim.server), storage, log })
+  set_request_platform({ http: inject_http(sim.server), log, keep_token: token_keeper(storage) })
 })
 afterEach(async () => {
   await sim.server.close()
@@ -49,15 +50,12 @@ async function customer_login() {
   expect([reply.success, reply.code]).toEqual([true, 1])
   const entry = (reply.data as LoginData).datas[0]
   if (!entry) throw new Error('no login entry')
-  const first = entry.configs[0]
-  if (!first) throw new Error('no configuration')
-  store.set_configs(entry.configs)
-  store.set_subprojectId(first.subprojectId)
-  store.set_storageElec(first.storageElec)
-  store.set_cityElec(first.cityElec)
-  store.set_customerId(entry.customerId)
-  storage.set('_accout', 'demo')
-  storage.set('_type', 1)
+  const session = create_session(storage, log, store)
+  session.keep_account('demo', 1)
+  session.choose_system(
+    { customer_name: entry.customName ?? '', customerId: entry.customerId, configs: entry.configs },
+    'login',
+  )
   return entry
 }
 

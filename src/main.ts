@@ -16,12 +16,13 @@ import { log_render_errors } from './render_errors'
 import { create_app_router } from './router'
 import { store_key } from './view/screen'
 import { define_app_store } from './store'
+import { token_keeper } from './store/session'
 
 async function start() {
   const { platform, prompt_host } = await start_platform()
   // On a first Android start nothing, not even the version check, runs before the user agrees.
   if (prompt_host) await (await import('./platform/privacy_prompt')).privacy_consent(prompt_host)
-  set_request_platform(platform)
+  set_request_platform({ http: platform.http, log: platform.log, keep_token: token_keeper(platform.storage) })
 
   // The store starts from its starting values; screens read storage themselves.
   const pinia = createPinia()

@@ -17,6 +17,8 @@ import type {
 } from '../src/platform/types'
 import { set_request_platform } from '../src/api/client'
 import { define_app_store } from '../src/store'
+import { create_session, token_keeper } from '../src/store/session'
+import type { Services } from '../src/view/screen'
 
 /** A request as the fake server saw it, with its path, query and body already taken apart. */
 export interface SentRequest extends HttpRequest {
@@ -231,12 +233,43 @@ export function create_fake_platform() {
     log: { line: (text) => void log_lines.push(text) },
   }
 
-  set_request_platform(platform)
+  // The client sends through whatever http the test puts in place later.
+  set_request_platform({
+    get http() {
+      return platform.http
+    },
+    log: platform.log,
+    keep_token: token_keeper(storage),
+  })
   setActivePinia(createPinia())
   const store = define_app_store(storage, platform.log)()
+  // What a screen is given, following whatever the test puts in place of a platform part later.
+  const services: Services = {
+    session: create_session(storage, platform.log, store),
+    store,
+    get ui() {
+      return platform.ui
+    },
+    get nav() {
+      return platform.nav
+    },
+    get system() {
+      return platform.system
+    },
+    get runtime() {
+      return platform.runtime
+    },
+    get files() {
+      return platform.files
+    },
+    get log() {
+      return platform.log
+    },
+  }
 
   return {
     platform,
+    services,
     store,
     storage,
     http,

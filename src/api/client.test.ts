@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { create_fake_platform, settle, type FakePlatform } from '../../test/fake_platform'
 import { LosslessNumber } from '../shared/json'
 import { config } from '../config'
-import request, { after_reply, content_type_for } from './client'
+import request, { after_reply, call, content_type_for, type Call, type OutcomeKind } from './client'
 
 let f: FakePlatform
 beforeEach(() => {
@@ -20,13 +20,13 @@ describe('content type', () => {
   ])('%s with override %s sends %s', async (method, override, expected) => {
     expect(content_type_for(method, override)).toBe(expected)
     f.http.on('/x', { body: { success: true } })
-    await request('/x', method, { a: 1 }, config.api_base_url, override)
+    await request('/x', { method, data: { a: 1 }, base_url: config.api_base_url, content_type: override })
     expect(f.http.requests[0]?.headers['Content-Type']).toBe(expected)
   })
 
   it('form-encodes the fields of an upper-case POST', async () => {
     f.http.on('/x', { body: {} })
-    await request('/x', 'POST', { a: '1 2', b: 3 })
+    await request('/x', { method: 'POST', data: { a: '1 2', b: 3 } })
     expect(f.http.requests[0]?.body).toBe('a=1+2&b=3')
   })
 })
@@ -34,8 +34,8 @@ describe('content type', () => {
 describe('what goes out', () => {
   it('prefixes the base URL and sends the fixed headers before and after a login', async () => {
     f.http.on('/login', { body: {}, headers: { token: 'abc' } })
-    await request('/login', 'post', { account: 'a' })
-    await request('/login', 'post', { account: 'a' })
+    await request('/login', { method: 'post', data: { account: 'a' } })
+    await request('/login', { method: 'post', data: { account: 'a' } })
     for (const sent of f.http.requests) {
       expect(sent.url).toBe(config.api_base_url + '/login')
       expect(sent.method).toBe('POST')
@@ -53,7 +53,7 @@ describe('what goes out', () => {
   it('sends a GET with no query by default, and an empty record as the JSON body of a POST', async () => {
     f.http.on('/d', { body: {} })
     await request('/d')
-    await request('/d', 'post')
+    await request('/d', { method: 'post' })
     expect(f.http.requests.map((r) => [r.method, r.url, r.headers['Content-Type'], r.body])).toEqual([
       ['GET', config.api_base_url + '/d', 'application/json', undefined],
       ['POST', config.api_base_url + '/d', 'application/json', '{}'],
@@ -62,13 +62,16 @@ describe('what goes out', () => {
 
   it('takes a path holding "http://" as the whole URL', async () => {
     f.http.on('/v', { body: {} })
-    await request('http://other.example:9/v?x=1', 'get')
+    await request('http://other.example:9/v?x=1', { method: 'get' })
     expect(f.http.requests[0]?.url).toBe('http://other.example:9/v?x=1')
   })
 
   it('sends GET fields as an encoded query and no body', async () => {
     f.http.on('/q', { body: {} })
-    await request('/q', 'get', { date: '2026-12-23', name: 'a&b c', id: new LosslessNumber('1790012345678901001') })
+    await request('/q', {
+      method: 'get',
+      data: { date: '2026-12-23', name: 'a&b c', id: new LosslessNumber('1790012345678901001') },
+    })
     const sent = f.http.requests[0]
     expect(sent?.method).toBe('GET')
     expect(sent?.query).toEqual({ date: '2026-12-23', name: 'a&b c', id: '1790012345678901001' })
@@ -82,7 +85,7 @@ describe('what goes out', () => {
     ['an empty text as an empty body', '', ''],
   ])('sends %s', async (_what, data, body) => {
     f.http.on('/p', { body: {} })
-    await request('/p', 'post', data)
+    await request('/p', { method: 'post', data })
     expect(f.http.requests[0]?.body).toBe(body)
   })
 })
@@ -90,20 +93,25 @@ describe('what goes out', () => {
 describe('reply handling', () => {
   it('completes with the body of a 200 and stores a token header', async () => {
     f.http.on('/p', { body: { success: true, code: 1, message: 'ok', data: [] }, headers: { token: 't-1' } })
-    await expect(request('/p', 'post')).resolves.toEqual({ success: true, code: 1, message: 'ok', data: [] })
+    await expect(request('/p', { method: 'post' })).resolves.toEqual({
+      success: true,
+      code: 1,
+      message: 'ok',
+      data: [],
+    })
     expect(f.storage.get('token')).toBe('t-1')
   })
 
   it('stores the token whatever the status, and ignores an empty one', async () => {
     f.http.on('/a', { status: 500, headers: { token: 't-2' } }).on('/b', { body: {}, headers: { token: '' } })
-    await request('/a', 'post')
-    await request('/b', 'post')
+    await request('/a', { method: 'post' })
+    await request('/b', { method: 'post' })
     expect(f.storage.writes).toEqual([['token', 't-2']])
   })
 
   it.each([500, 401, 301, 302, 303, 307, 308])('completes a %i with the exact fixed failure reply', async (status) => {
     f.http.on('/p', { status, body: { success: true, message: 'dropped' } })
-    await expect(request('/p', 'post')).resolves.toStrictEqual({
+    await expect(request('/p', { method: 'post' })).resolves.toStrictEqual({
       code: '6',
       message: 'statusCode!=200',
       success: false,
@@ -114,7 +122,7 @@ describe('reply handling', () => {
   it('ends a 404 without any continuation', async () => {
     f.http.on('/p', { status: 404 })
     let settled = false
-    request('/p', 'post').then(
+    request('/p', { method: 'post' }).then(
       () => (settled = true),
       () => (settled = true),
     )
@@ -125,7 +133,7 @@ describe('reply handling', () => {
   it('hands a transport failure to the failure path unchanged, logged once', async () => {
     const error = new Error('offline')
     f.http.on('/p', error)
-    await expect(request('/p', 'post')).rejects.toBe(error)
+    await expect(request('/p', { method: 'post' })).rejects.toBe(error)
     expect(f.log_lines).toEqual(['request /p', 'request /p failed'])
   })
 
@@ -138,7 +146,7 @@ describe('reply handling', () => {
     }
     const controller = new AbortController()
     let settled = false
-    request('/p', 'post', {}, undefined, undefined, controller.signal).then(
+    request('/p', { method: 'post', signal: controller.signal }).then(
       () => (settled = true),
       () => (settled = true),
     )
@@ -151,36 +159,90 @@ describe('reply handling', () => {
   it('still fails a call that timed out while a signal was given', async () => {
     const error = new DOMException('slow', 'TimeoutError')
     f.http.on('/p', error)
-    await expect(request('/p', 'post', {}, undefined, undefined, new AbortController().signal)).rejects.toBe(error)
+    await expect(request('/p', { method: 'post', signal: new AbortController().signal })).rejects.toBe(error)
   })
 
   it('fails a 200 whose body is not JSON instead of throwing inside', async () => {
     f.http.on('/p', { body: '<html>gateway</html>' })
-    await expect(request('/p', 'post')).rejects.toBeInstanceOf(Error)
+    await expect(request('/p', { method: 'post' })).rejects.toBeInstanceOf(Error)
     expect(f.log_lines).toContain('reply of /p is not JSON')
   })
 
   it('logs the path and never a header value', async () => {
     f.http.on('/p', { body: {} })
-    await request('/p', 'post', { password: 'secret' })
+    await request('/p', { method: 'post', data: { password: 'secret' } })
     expect(f.log_lines).toEqual(['request /p'])
   })
 })
+
+describe('how a call ends', () => {
+  it.each([
+    ['a 200 with JSON', { body: { success: true } }, 'reply'],
+    ['a 500', { status: 500 }, 'failed_status'],
+    ['a redirect', { status: 302 }, 'failed_status'],
+    ['a 404', { status: 404 }, 'silent'],
+    ['a 200 that is no JSON', { body: '<html>' }, 'transport'],
+    ['a broken connection', new Error('offline'), 'transport'],
+  ] as const)('%s ends as %s', async (_, answer, kind) => {
+    f.http.on('/p', answer)
+    expect((await call('/p', { method: 'post' })).kind).toBe(kind)
+    const sent = request('/p', { method: 'post' })
+    sent.catch(() => undefined)
+    expect(await sent.ended).toBe(kind)
+  })
+
+  it('ends as superseded when its signal aborts it', async () => {
+    f.platform.http = {
+      send: (sent) =>
+        new Promise((_, reject) =>
+          sent.signal?.addEventListener('abort', () => reject(new DOMException('gone', 'AbortError'))),
+        ),
+    }
+    const controller = new AbortController()
+    const ended = call('/p', { signal: controller.signal })
+    controller.abort()
+    expect((await ended).kind).toBe('superseded')
+  })
+})
+
+const sent = <T>(reply: Promise<T>, kind: OutcomeKind): Call<T> =>
+  Object.assign(reply, { ended: Promise.resolve(kind) })
+const never = () => new Promise<never>(() => undefined)
 
 describe('after a reply', () => {
   it('runs only the failure step of a failed call, and logs a handler that throws', async () => {
     const steps: string[] = []
     after_reply(
-      Promise.reject(new Error('offline')),
+      sent(Promise.reject(new Error('offline')), 'transport'),
       () => void steps.push('reply'),
       () => void steps.push('failed'),
     )
-    after_reply(Promise.reject(new Error('offline')), () => void steps.push('reply'))
-    after_reply(Promise.resolve(1), () => {
+    after_reply(sent(Promise.reject(new Error('offline')), 'transport'), () => void steps.push('reply'))
+    after_reply(sent(Promise.resolve(1), 'reply'), () => {
       throw new Error('odd reply')
     })
     await settle()
     expect(steps).toEqual(['failed'])
     expect(f.log_lines).toEqual(['a reply could not be handled'])
+  })
+
+  it.each([
+    ['a reply', () => sent(Promise.resolve(1), 'reply'), ['reply', 'settled']],
+    ['a transport failure', () => sent(Promise.reject(new Error('x')), 'transport'), ['failed', 'settled']],
+    ['a 404', () => sent(never(), 'silent'), ['settled']],
+    ['a superseded call', () => sent(never(), 'superseded'), ['settled']],
+  ])('settles the bookkeeping after %s, once and last', async (_, make, expected) => {
+    const steps: string[] = []
+    after_reply(
+      make(),
+      async () => {
+        await Promise.resolve()
+        steps.push('reply')
+      },
+      () => void steps.push('failed'),
+      () => void steps.push('settled'),
+    )
+    await settle()
+    expect(steps).toEqual(expected)
   })
 })

@@ -6,7 +6,10 @@ import type { HttpRequest, HttpResponse, Platform } from '../platform/types'
 
 export type RequestData = Record<string, unknown> | string
 
-type RequestPlatform = Pick<Platform, 'http' | 'storage' | 'log'>
+export interface RequestPlatform extends Pick<Platform, 'http' | 'log'> {
+  /** Keeps the token a reply hands over. */
+  keep_token(token: string): void
+}
 
 let platform: RequestPlatform | undefined
 
@@ -48,23 +51,33 @@ function body_for(data: RequestData, content_type: string): string {
   return content_type === 'application/x-www-form-urlencoded' ? encode_fields(data) : to_json(data)
 }
 
-/** A promise that never settles: the call ends without any continuation. */
-const silent_end = () => new Promise<never>(() => undefined)
+export interface RequestOptions {
+  /** The method text as the caller wrote it; it also decides the content type. */
+  method?: string
+  data?: RequestData
+  base_url?: string
+  content_type?: string
+  /** Aborts a call whose reply is no longer wanted. */
+  signal?: AbortSignal
+}
 
 /**
- * Sends one call. `signal` aborts a call whose reply is no longer wanted: it then ends like a 404, without
- * any continuation. A transport failure is logged here, once for every caller, and then reaches the caller.
+ * How one call ended. `reply`: a 200 with a JSON body; `failed_status`: any other status but 404 (a redirect
+ * too), answered with the fixed failure reply; `silent`: a 404, which ends the call without any continuation;
+ * `superseded`: aborted by its signal; `transport`: no reply at all, or a 200 whose body is not JSON.
  */
-export default async function request(
-  path: string,
-  method = 'GET',
-  data: RequestData = {},
-  base_url: string = config.api_base_url,
-  content_type?: string,
-  signal?: AbortSignal,
-): Promise<ApiReply<unknown>> {
+export type Outcome =
+  | { kind: 'reply' | 'failed_status'; reply: ApiReply<unknown> }
+  | { kind: 'silent' | 'superseded' }
+  | { kind: 'transport'; error: unknown }
+
+export type OutcomeKind = Outcome['kind']
+
+/** Sends one call and says how it ended; never fails. A transport failure is logged here, once for every caller. */
+export async function call(path: string, options: RequestOptions = {}): Promise<Outcome> {
   if (!platform) throw new Error('request used before the platform was set')
-  const { http, storage, log } = platform
+  const { http, log, keep_token } = platform
+  const { method = 'GET', data = {}, base_url = config.api_base_url, content_type, signal } = options
   log.line(`request ${path}`)
 
   const url = path.includes('http://') ? path : base_url + path
@@ -90,38 +103,72 @@ export default async function request(
   } catch (error) {
     if (signal?.aborted) {
       log.line(`request ${path} superseded; its reply is not wanted`)
-      return silent_end()
+      return { kind: 'superseded' }
     }
     log.line(`request ${path} failed`, error)
-    throw error
+    return { kind: 'transport', error }
   }
 
   const token = response.headers['token']
-  if (token) storage.set('token', token)
+  if (token) keep_token(token)
 
-  if (response.status === 404) return silent_end()
+  if (response.status === 404) return { kind: 'silent' }
   // Redirects are never followed, so a 3xx lands here too.
-  if (response.status !== 200) return { ...failure_reply, data: [] }
+  if (response.status !== 200) return { kind: 'failed_status', reply: { ...failure_reply, data: [] } }
   try {
-    return envelope(parse_json(response.body))
+    return { kind: 'reply', reply: envelope(parse_json(response.body)) }
   } catch (error) {
     // A 200 whose body is not JSON fails this call like a broken connection would.
     log.line(`reply of ${path} is not JSON`, error)
-    throw error
+    return { kind: 'transport', error }
   }
+}
+
+/** A promise that never settles: the call ends without any continuation. */
+const silent_end = () => new Promise<never>(() => undefined)
+
+/** A call's reply as its caller awaits it: a 404 or a superseded call never settles, a transport failure rejects. */
+export function reply_of(outcome: Promise<Outcome>): Promise<ApiReply<unknown>> {
+  return outcome.then((ended) => {
+    if (ended.kind === 'reply' || ended.kind === 'failed_status') return ended.reply
+    if (ended.kind === 'transport') throw ended.error
+    return silent_end()
+  })
+}
+
+/** A call's reply, and beside it how the call ended, for the bookkeeping that must finish however it ends. */
+export type Call<T> = Promise<T> & { readonly ended: Promise<OutcomeKind> }
+
+/** The same call with its reply brought to another form. */
+export function map_reply<A, B>(sent: Call<A>, map: (reply: A) => B): Call<B> {
+  return Object.assign(sent.then(map), { ended: sent.ended })
+}
+
+/** Sends one call; its reply as `reply_of` gives it. */
+export default function request(path: string, options: RequestOptions = {}): Call<ApiReply<unknown>> {
+  const outcome = call(path, options)
+  return Object.assign(reply_of(outcome), { ended: outcome.then((ended) => ended.kind) })
 }
 
 /**
  * Hands a call's reply to its handler. A failed call was logged by `request`; it runs only `failed`, where
- * the screen shows something for it. A handler that throws is logged instead of escaping. The promise
- * returned settles once the handler is done and never fails, for callers that wait for it.
+ * the screen shows something for it. A handler that throws is logged instead of escaping. `settled` runs once
+ * the call has ended in any way, after `handle` or `failed`, also when neither ran (a 404, a superseded call):
+ * for the screen's own bookkeeping, such as a waiting state. The promise returned settles once the handler is
+ * done and never fails, for callers that wait for it.
  */
 export function after_reply<T>(
-  call: Promise<T>,
+  sent: Call<T>,
   handle: (reply: T) => void | Promise<void>,
   failed?: () => void,
+  settled?: () => void,
 ): Promise<void> {
-  return call
-    .then(handle, () => failed?.())
-    .catch((error: unknown) => platform?.log.line('a reply could not be handled', error))
+  const log_error = (error: unknown) => platform?.log.line('a reply could not be handled', error)
+  const handled = sent.then(handle, () => failed?.()).catch(log_error)
+  if (settled)
+    void sent.ended
+      .then((kind) => (kind === 'silent' || kind === 'superseded' ? undefined : handled))
+      .then(settled)
+      .catch(log_error)
+  return handled
 }

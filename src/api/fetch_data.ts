@@ -1,5 +1,5 @@
 import { value_text } from '../shared/shape'
-import request, { type RequestData } from './client'
+import request, { map_reply, type RequestData } from './client'
 import {
   read_alarms,
   read_count,
@@ -56,7 +56,7 @@ const send = <T>(
   read: (data: unknown) => T | undefined,
   data?: RequestData,
   signal?: AbortSignal,
-) => request(endpoint.path, endpoint.method, data, undefined, undefined, signal).then((reply) => shaped(reply, read))
+) => map_reply(request(endpoint.path, { method: endpoint.method, data, signal }), (reply) => shaped(reply, read))
 
 export const login = (data: LoginRequest) => send(API.login, read_login, fields(data))
 
@@ -93,7 +93,8 @@ export function system_list_path(paging: HealthPaging, filter: HealthFilter): st
 
 /** The counts and the time of the inspection come beside the envelope. */
 export const get_system_list = (paging: HealthPaging, filter: HealthFilter, signal?: AbortSignal) =>
-  request(system_list_path(paging, filter), API.get_system_list.method, '', undefined, undefined, signal).then(
+  map_reply(
+    request(system_list_path(paging, filter), { method: API.get_system_list.method, data: '', signal }),
     (reply): HealthCheckReply => {
       const body = envelope(reply)
       return {

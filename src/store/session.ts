@@ -1,37 +1,31 @@
 import { read_configs, read_id, read_projects } from '../api/readers'
-import type { DeviceRef, Id, PointQuery, ProjectEntry, SystemConfig } from '../api/types'
-import type { Platform, StorageKey } from '../platform/types'
-import { parse_json } from '../shared/json'
+import type { HealthFilter, Id, PointQuery, SystemConfig } from '../api/types'
+import type { KeyValueStorage, Log, StorageKey, StoredValue } from '../platform/types'
+import { parse_json, to_json } from '../shared/json'
 import { is_record, list_of, value_text } from '../shared/shape'
+import type { AppStore } from './index'
 
-/** Readers of the stored values: each checks the shape once, and logs once when a stored value is unreadable. */
-
-type Reader = Pick<Platform, 'storage' | 'log'>
+/**
+ * The values the app keeps between runs, by name: screens read them here each time they are shown and write
+ * them here, never by their keys. The store's mutations write the keys they mirror; the request client keeps
+ * the `token` through `token_keeper`.
+ */
 
 /** A stored value of the wanted shape; undefined when the key is empty (not logged) or unreadable (logged). */
-function stored<T>(p: Reader, key: StorageKey, read: (value: unknown) => T | undefined): T | undefined {
-  const text = p.storage.get(key)
+function stored<T>(storage: KeyValueStorage, log: Log, key: StorageKey, read: (value: unknown) => T | undefined) {
+  const text = storage.get(key)
   if (typeof text !== 'string' || text === '') return undefined
   let value: unknown
   try {
     value = parse_json(text)
   } catch (error) {
-    p.log.line(`stored ${key} is not JSON`, error)
+    log.line(`stored ${key} is not JSON`, error)
     return undefined
   }
   const typed = read(value)
-  if (typed === undefined) p.log.line(`stored ${key} is not of its shape`)
+  if (typed === undefined) log.line(`stored ${key} is not of its shape`)
   return typed
 }
-
-export const stored_configs = (p: Reader): SystemConfig[] | undefined => stored(p, 'configs', read_configs)
-
-/** The selected system: the first stored configuration. */
-export const selected_config = (p: Reader): SystemConfig | undefined => stored_configs(p)?.[0]
-
-export const stored_pcs_devices = (p: Reader): DeviceRef[] | undefined => selected_config(p)?.pcsDevices
-
-export const stored_bms_devices = (p: Reader): DeviceRef[] | undefined => selected_config(p)?.bmsDevices
 
 function read_point_query(value: unknown): PointQuery | undefined {
   if (!is_record(value)) return undefined
@@ -40,15 +34,77 @@ function read_point_query(value: unknown): PointQuery | undefined {
   return device_no && tagcode ? { deviceNo: device_no, tagcode } : undefined
 }
 
-export const stored_point_query = (p: Reader, key: 'pcs_query' | 'bms_query'): PointQuery | undefined =>
-  stored(p, key, read_point_query)
-
-export const stored_project_list = (p: Reader): ProjectEntry[] | undefined => stored(p, 'project_list', read_projects)
-
-export const stored_city_elec = (p: Reader): Id[] | undefined => stored(p, 'cityElec', (v) => list_of(v, read_id))
-
-/** The stored health check filter: only abnormal systems, or none. */
-export function stored_abnormal_only(p: Reader): boolean {
-  const filter = stored(p, 'query_body', (v) => (is_record(v) ? v : undefined))
-  return filter !== undefined && 'isnormal' in filter
+/** A system chosen at login or in the system list: the customer's name, id and configurations. */
+export interface SystemChoice {
+  customer_name: string
+  customerId: Id
+  configs: SystemConfig[]
 }
+
+/** The login commits the customer id last; the system list right after the configurations. */
+export type ChoiceFrom = 'login' | 'system list'
+
+export function create_session(storage: KeyValueStorage, log: Log, store: AppStore) {
+  const read = <T>(key: StorageKey, reader: (value: unknown) => T | undefined) => stored(storage, log, key, reader)
+  const configs = (): SystemConfig[] | undefined => read('configs', read_configs)
+  /** The selected system: the first stored configuration. */
+  const selected_config = (): SystemConfig | undefined => configs()?.[0]
+
+  return {
+    login_code: (): StoredValue => storage.get('login_code'),
+    subprojectId: (): StoredValue => storage.get('subprojectId'),
+    customerId: (): StoredValue => storage.get('customerId'),
+    customerName: (): StoredValue => storage.get('customerName'),
+    storageElec: (): StoredValue => storage.get('storageElec'),
+    /** The account of the last login and its kind (1 password, 2 SMS code), as the account deletion sends them. */
+    account: () => ({ accout: storage.get('_accout'), type: storage.get('_type') }),
+    configs,
+    selected_config,
+    pcs_devices: () => selected_config()?.pcsDevices,
+    bms_devices: () => selected_config()?.bmsDevices,
+    pcs_query: () => read('pcs_query', read_point_query),
+    bms_query: () => read('bms_query', read_point_query),
+    project_list: () => read('project_list', read_projects),
+    cityElec: () => read('cityElec', (value) => list_of(value, read_id)),
+    /** The stored health check filter: only abnormal systems, or none. */
+    abnormal_only(): boolean {
+      const filter = read('query_body', (value) => (is_record(value) ? value : undefined))
+      return filter !== undefined && 'isnormal' in filter
+    },
+
+    keep_account(account: string, type: 1 | 2) {
+      storage.set('_accout', account)
+      storage.set('_type', type)
+    },
+    keep_health_filter(filter: HealthFilter) {
+      storage.set('query_body', filter.isnormal === undefined ? '' : to_json(filter))
+    },
+
+    /**
+     * Selects the first of the chosen configurations: the customer's name is written first, then the store's
+     * mutations are committed in the caller's order. Without a configuration it throws after the name.
+     */
+    choose_system(choice: SystemChoice, from: ChoiceFrom) {
+      storage.set('customerName', choice.customer_name)
+      const first = choice.configs[0]
+      // set_configs refuses a list without a first configuration, before it stores anything.
+      store.set_configs(choice.configs)
+      if (!first) return
+      if (from === 'system list') store.set_customerId(choice.customerId)
+      store.set_subprojectId(first.subprojectId)
+      store.set_storageElec(first.storageElec)
+      store.set_cityElec(first.cityElec)
+      if (from === 'login') store.set_customerId(choice.customerId)
+    },
+
+    /** Logging out forgets every stored value at once. */
+    clear() {
+      storage.clear()
+    },
+  }
+}
+
+export type Session = ReturnType<typeof create_session>
+
+/** How the request client keeps the token a reply hands over. */
+export const token_keeper = (storage: KeyValueStorage) => (token: string) => storage.set('token', token)

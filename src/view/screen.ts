@@ -4,6 +4,7 @@ import { useRoute } from 'vue-router'
 import { platform_key } from '../platform'
 import type { Platform, Query } from '../platform/types'
 import type { AppStore } from '../store'
+import { create_session, type Session } from '../store/session'
 
 /** What a screen may answer to; every handler is optional. */
 export interface ScreenHandlers {
@@ -16,7 +17,21 @@ export interface ScreenHandlers {
 
 export const store_key: InjectionKey<AppStore> = Symbol('store')
 
-export type ScreenFactory<S extends ScreenHandlers> = (p: Platform, store: AppStore) => S
+/**
+ * What a screen may use: the platform's services but storage and HTTP, which it reaches only through the
+ * session and the endpoint functions, and the store. A screen's factory names the ones it uses.
+ */
+export interface Services extends Omit<Platform, 'storage' | 'http'> {
+  session: Session
+  store: AppStore
+}
+
+export type ScreenFactory<S extends ScreenHandlers> = (services: Services) => S
+
+export function services_of(p: Platform, store: AppStore): Services {
+  const { storage, http: _http, ...rest } = p
+  return { ...rest, session: create_session(storage, p.log, store), store }
+}
 
 function query_of(raw: Record<string, unknown>): Query {
   const query: Query = {}
@@ -36,7 +51,7 @@ export function use_screen<S extends ScreenHandlers>(factory: ScreenFactory<S>):
   const p = inject(platform_key)
   const store = inject(store_key)
   if (!p || !store) throw new Error('a screen needs the platform and the store')
-  const screen = factory(p, store)
+  const screen = factory(services_of(p, store))
   const route = useRoute()
 
   let visible = false

@@ -57,7 +57,7 @@ describe('health check', () => {
 
   it('loads page 1 without a filter on load and fills the counts and the inspection time', async () => {
     f.storage.set('query_body', '{"isnormal":"1"}')
-    const screen = checking_screen(f.platform)
+    const screen = checking_screen(f.services)
     expect(screen.state).toMatchObject({ allNotNormalCount: 0, cur_time: '', list: [] })
     screen.on_load()
     expect(f.storage.get('query_body')).toBe('')
@@ -72,7 +72,7 @@ describe('health check', () => {
     [1, ['1']],
     [3, ['1', '2', '3']],
   ])('with pageCount %i, four scrolls to the end ask for pages %j', async (page_count, asked) => {
-    const screen = checking_screen(f.platform)
+    const screen = checking_screen(f.services)
     screen.on_load()
     answer(f, 0, page_count)
     await settle()
@@ -88,7 +88,7 @@ describe('health check', () => {
   })
 
   it('filters to abnormal systems, then a pull-down brings back page 1 of all, and later pages go unfiltered', async () => {
-    const screen = checking_screen(f.platform)
+    const screen = checking_screen(f.services)
     screen.on_load()
     answer(f, 0, 3)
     await settle()
@@ -121,7 +121,7 @@ describe('health check', () => {
   })
 
   it('stops the pull-down indicator after 1500 ms even when no reply comes', () => {
-    const screen = checking_screen(f.platform)
+    const screen = checking_screen(f.services)
     const stop = vi.fn()
     screen.on_pull_down(stop)
     vi.advanceTimersByTime(1500)
@@ -134,7 +134,7 @@ describe('health check', () => {
     ['a pull-down', (screen: ReturnType<typeof checking_screen>) => screen.on_pull_down(() => undefined)],
     ['tapping the highlighted filter again', (screen: ReturnType<typeof checking_screen>) => screen.get_list_filter(0)],
   ])('drops a late reply to a page asked for before %s', async (_, reload) => {
-    const screen = checking_screen(f.platform)
+    const screen = checking_screen(f.services)
     screen.on_load()
     answer(f, 0, 3)
     await settle()
@@ -154,7 +154,7 @@ describe('health check', () => {
     ['the failure reply', { status: 502 }],
     ['a transport failure', new Error('offline')],
   ])('keeps the list, counts and time on %s', async (_, failure) => {
-    const screen = checking_screen(f.platform)
+    const screen = checking_screen(f.services)
     screen.on_load()
     f.http.held[0]!.answer(reply(page_of('all', 1), 3, { allNotNormalCount: 4 }))
     await settle()
@@ -166,7 +166,7 @@ describe('health check', () => {
   })
 
   it('takes a successful reply whose data is no list as a page without entries', async () => {
-    const screen = checking_screen(f.platform)
+    const screen = checking_screen(f.services)
     screen.on_load()
     f.http.held[0]!.answer(ok({ rows: [] }, { pageCount: 2, allNotNormalCount: 1, time: '20240309081530' }))
     await settle()
@@ -176,7 +176,7 @@ describe('health check', () => {
   it('sizes the list 600 ms after first ready from the blocks measured when ready', () => {
     f.system.window_height = 1180
     f.system.heights = { [CHECKING_BLOCK_IDS[0]]: 250, [CHECKING_BLOCK_IDS[1]]: 58, [CHECKING_BLOCK_IDS[2]]: 38 }
-    const screen = checking_screen(f.platform)
+    const screen = checking_screen(f.services)
     screen.on_ready()
     f.system.heights = {}
     vi.advanceTimersByTime(599)
@@ -186,7 +186,7 @@ describe('health check', () => {
   })
 
   it('goes back to the overview tab', () => {
-    checking_screen(f.platform).back_home()
+    checking_screen(f.services).back_home()
     expect(f.nav_calls).toEqual([{ op: 'switch_tab', path: 'pages/tabBar/index' }])
   })
 })

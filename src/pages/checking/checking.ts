@@ -2,12 +2,10 @@ import { reactive } from 'vue'
 import { get_system_list } from '../../api/fetch_data'
 import type { HealthCheckRecord, HealthCheckReply, HealthFilter } from '../../api/types'
 import { stamp_date_time } from '../../shared/dates'
-import { to_json } from '../../shared/json'
 import { latest_reply_guard } from '../../api/latest_reply'
-import { stored_abnormal_only } from '../../store/stored'
 import { measure_list_height } from '../../view/list_height'
-import type { Platform } from '../../platform/types'
 import { after_reply } from '../../api/client'
+import type { Services } from '../../view/screen'
 
 /** The blocks above the list, measured once to size it. */
 export const CHECKING_BLOCK_IDS = ['checking_header', 'checking_filters', 'checking_titles'] as const
@@ -17,7 +15,7 @@ const ABNORMAL_ONLY: HealthFilter = { isnormal: '1' }
 const MEASURE_DELAY_MS = 600
 const PULL_DOWN_SHOWN_MS = 1500
 
-export function checking_screen(p: Platform) {
+export function checking_screen(p: Pick<Services, 'session' | 'nav' | 'system' | 'log'>) {
   const state = reactive({
     active_index: 0,
     list: [] as HealthCheckRecord[],
@@ -55,7 +53,7 @@ export function checking_screen(p: Platform) {
     state.active_index = index
     state.list = []
     state.init_page = 1
-    p.storage.set('query_body', filter.isnormal === undefined ? '' : to_json(filter))
+    p.session.keep_health_filter(filter)
     get_list(1, filter)
   }
 
@@ -63,7 +61,7 @@ export function checking_screen(p: Platform) {
     start_over(index, index === 1 ? ABNORMAL_ONLY : {})
   }
 
-  const stored_filter = (): HealthFilter => (stored_abnormal_only(p) ? ABNORMAL_ONLY : {})
+  const stored_filter = (): HealthFilter => (p.session.abnormal_only() ? ABNORMAL_ONLY : {})
 
   function scrolltolower_fn() {
     state.init_page += 1
@@ -71,7 +69,7 @@ export function checking_screen(p: Platform) {
   }
 
   function on_load() {
-    p.storage.set('query_body', '')
+    p.session.keep_health_filter({})
     get_list(1, {})
   }
 

@@ -169,7 +169,7 @@ describe('login screen: logging in', () => {
   it.each(cases)('$name', async (c) => {
     f.http.on(c.mode === 0 ? LOGIN : SMS_LOGIN, c.answer)
     if (c.systems) f.http.on(SYSTEMS, c.systems)
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     screen.click_login_type(c.mode)
     screen.state.account = '13812345678'
     screen.state.password = 'secret'
@@ -184,7 +184,7 @@ describe('login screen: logging in', () => {
 
   it('stores what the customer login brings, with the display name field of each mode', async () => {
     f.http.on(LOGIN, reply(true, 1)).on(SMS_LOGIN, reply(true, 1))
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     await screen.formSubmit_ss()
     expect(f.storage.get('customerName')).toBe('青禾储能站')
     expect(f.storage.get('subprojectId')).toBe(501)
@@ -207,7 +207,7 @@ describe('login screen: logging in', () => {
       written_when_sent = [...f.storage.writes]
       return reply(false, 0)
     })
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     screen.click_login_type(mode)
     screen.state.account = 'gk-admin'
     await screen.formSubmit_ss()
@@ -220,7 +220,7 @@ describe('login screen: logging in', () => {
 
   it('sends the request fields of each mode; both fields keep their text across modes', async () => {
     f.http.on(LOGIN, reply(false, 0)).on(SMS_LOGIN, reply(false, 0))
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     screen.state.account = '13812345678'
     screen.state.password = 'typed-in-mode-0'
     await screen.formSubmit_ss()
@@ -238,7 +238,7 @@ describe('login screen: logging in', () => {
 
   it('asks for the administrator list with the fixed version', async () => {
     f.http.on(LOGIN, reply(true, 2)).on(SYSTEMS, ok(systems))
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     await screen.formSubmit_ss()
     expect(f.http.to(SYSTEMS)[0]?.json).toEqual({ version: 'Gridvane' })
     expect(JSON.parse(String(f.storage.get('project_list')))).toEqual(systems)
@@ -249,7 +249,7 @@ describe('login screen: logging in', () => {
     ['a transport failure', new Error('offline')],
   ])('shows nothing and stores no login code after %s', async (_name, answer) => {
     f.http.on(LOGIN, answer)
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     await Promise.race([screen.formSubmit_ss(), settle()])
     await settle()
     expect(f.toasts).toEqual([])
@@ -264,7 +264,7 @@ describe('login screen: logging in', () => {
     ['an empty configs list', { datas: [{ ...entry, configs: [] }] }, ['customerName']],
   ])('stops a successful login with %s: nothing further stored, no navigation', async (_name, data, keys) => {
     f.http.on(LOGIN, { body: { success: true, code: 1, message: '', data } })
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     await screen.formSubmit_ss()
     expect(other_keys(f)).toEqual(keys)
     expect(f.nav_calls).toEqual([])
@@ -274,14 +274,14 @@ describe('login screen: logging in', () => {
   it('ends the step when storing the login code fails', async () => {
     f.http.on(LOGIN, reply(true, 1))
     f.storage.failing.add('login_code')
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     await screen.formSubmit_ss()
     expect(other_keys(f)).toEqual([])
     expect(f.nav_calls).toEqual([])
   })
 
   it('navigates to the registration screen', () => {
-    login_screen(f.platform, f.store).go_reg()
+    login_screen(f.services).go_reg()
     expect(f.nav_calls).toEqual([{ op: 'navigate_to', path: 'pages/reg/reg', query: undefined }])
   })
 })
@@ -299,7 +299,7 @@ describe('login screen: SMS code button', () => {
 
   async function code_sent() {
     f.http.on(SEND_SMS, ok(null, { message: '验证码已发送' }))
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     screen.click_login_type(1)
     screen.state.account = '13812345678'
     await screen.page_send_sms()
@@ -365,7 +365,7 @@ describe('login screen: SMS code button', () => {
     ['HTTP 500', { status: 500 }, 'statusCode!=200'],
   ])('shows the message of %s and stays enabled', async (_name, answer, message) => {
     f.http.on(SEND_SMS, answer)
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     await screen.page_send_sms()
     expect(f.toasts).toEqual([{ title: message, icon: 'none', duration: 1000 }])
     expect([screen.state.code_btn_value, screen.state.code_disabled]).toEqual(['获取验证码', false])
@@ -373,7 +373,7 @@ describe('login screen: SMS code button', () => {
 
   it('only logs a transport failure, and sends an empty field as empty text', async () => {
     f.http.on(SEND_SMS, new Error('offline'))
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     await screen.page_send_sms()
     expect(f.http.to(SEND_SMS)[0]?.body).toBe('')
     expect(f.toasts).toEqual([])
@@ -398,7 +398,7 @@ describe('login screen: automatic jump', () => {
 
   it('jumps at 800 ms when the version is confirmed current within 500 ms', async () => {
     f.http.on(VERSION, version_reply('2.0.5'))
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     screen.on_load()
     await vi.advanceTimersByTimeAsync(799)
     expect(jumps()).toEqual([])
@@ -411,7 +411,7 @@ describe('login screen: automatic jump', () => {
 
   it('does not jump once the screen was left before 800 ms', async () => {
     f.http.on(VERSION, version_reply('2.0.5'))
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     screen.on_load()
     screen.on_show()
     await vi.advanceTimersByTimeAsync(600)
@@ -423,7 +423,7 @@ describe('login screen: automatic jump', () => {
   it.each([['1'], [2], ['2'], ['3'], [3]])('jumps for the stored login code %j', async (code) => {
     f.storage.set('login_code', code)
     f.http.on(VERSION, version_reply('2.0.5'))
-    login_screen(f.platform, f.store).on_load()
+    login_screen(f.services).on_load()
     await vi.advanceTimersByTimeAsync(800)
     expect(jumps()).toHaveLength(1)
   })
@@ -431,14 +431,14 @@ describe('login screen: automatic jump', () => {
   it.each([['6'], [0], ['']])('does not jump for the stored login code %j', async (code) => {
     f.storage.set('login_code', code)
     f.http.on(VERSION, version_reply('2.0.5'))
-    login_screen(f.platform, f.store).on_load()
+    login_screen(f.services).on_load()
     await vi.advanceTimersByTimeAsync(2000)
     expect(jumps()).toEqual([])
   })
 
   it('does not jump when the version reply comes after the comparison', async () => {
     f.http.hold(VERSION)
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     screen.on_load()
     await vi.advanceTimersByTimeAsync(600)
     f.http.held[0]?.answer(version_reply('2.0.5'))
@@ -456,7 +456,7 @@ describe('login screen: automatic jump', () => {
     ['a transport failure', new Error('offline')],
   ])('does not jump after %s', async (_name, answer) => {
     f.http.on(VERSION, answer)
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     screen.on_load()
     await vi.advanceTimersByTimeAsync(2000)
     expect(jumps()).toEqual([])
@@ -467,7 +467,7 @@ describe('login screen: automatic jump', () => {
   it('does not jump when neither the installed nor the backend version is known', async () => {
     f.http.on(VERSION, ok({ version: '', androidUrl: '', iosUrl: '' }))
     f.platform.runtime.version = () => Promise.reject(new Error('no runtime'))
-    login_screen(f.platform, f.store).on_load()
+    login_screen(f.services).on_load()
     await vi.advanceTimersByTimeAsync(2000)
     expect(jumps()).toEqual([])
   })
@@ -475,7 +475,7 @@ describe('login screen: automatic jump', () => {
   it('shows the installed version for the footer', async () => {
     f.runtime.version = '2.1.0'
     f.http.on(VERSION, version_reply('2.1.0'))
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     screen.on_load()
     await settle()
     expect([screen.state.version, screen.state.versionCode]).toEqual(['2.1.0', 2050])

@@ -2,11 +2,11 @@ import { reactive } from 'vue'
 import { login, project_list, send_sms, sms_login } from '../../api/fetch_data'
 import type { ApiReply, LoginData, LoginEntry, WireValue } from '../../api/types'
 import { same_value } from '../../shared/json'
-import type { Platform, StoredValue } from '../../platform/types'
+import type { StoredValue } from '../../platform/types'
 import { after_reply } from '../../api/client'
-import type { AppStore } from '../../store'
 import { create_countdown } from '../../view/countdown'
 import { create_version_check } from './version_check'
+import type { Services } from '../../view/screen'
 
 const OVERVIEW = 'pages/tabBar/index'
 const SYSTEM_LIST = 'pages/projectList/projectList'
@@ -16,7 +16,7 @@ const AUTO_JUMP_AFTER_MS = 800
 
 type NameField = 'customName' | 'customerName'
 
-export function login_screen(p: Platform, store: AppStore) {
+export function login_screen(p: Pick<Services, 'session' | 'store' | 'nav' | 'ui' | 'runtime' | 'system' | 'log'>) {
   const state = reactive({
     active_index: 0,
     account: '',
@@ -75,15 +75,12 @@ export function login_screen(p: Platform, store: AppStore) {
   function store_customer(data: LoginData | undefined, name_field: NameField) {
     const entry: LoginEntry | undefined = data?.datas?.[0]
     if (!entry) throw new Error('login reply without an account entry')
-    p.storage.set('customerName', entry[name_field] ?? '')
-    const configs = entry.configs ?? []
-    const first = configs[0]
-    if (!first) throw new Error('login reply without a system configuration')
-    store.set_configs(configs)
-    store.set_subprojectId(first.subprojectId)
-    store.set_storageElec(first.storageElec)
-    store.set_cityElec(first.cityElec)
-    store.set_customerId(entry.customerId)
+    const choice = {
+      customer_name: entry[name_field] ?? '',
+      customerId: entry.customerId,
+      configs: entry.configs ?? [],
+    }
+    p.session.choose_system(choice, 'login')
     p.nav.switch_tab(OVERVIEW)
   }
 
@@ -91,14 +88,14 @@ export function login_screen(p: Platform, store: AppStore) {
   async function open_system_list(code?: StoredValue) {
     const reply = await project_list({ version: 'Gridvane' })
     if (!reply.success || !reply.data) return
-    if (code !== undefined) store.set_login_code(code)
-    store.set_project_list(reply.data)
+    if (code !== undefined) p.store.set_login_code(code)
+    p.store.set_project_list(reply.data)
     p.nav.redirect_to(SYSTEM_LIST)
   }
 
   async function password_login(account: string, password: string) {
     const reply: ApiReply<LoginData | undefined> = await login({ account, customerNo: '', password })
-    store.set_login_code(reply.code)
+    p.store.set_login_code(reply.code)
     if (reply.success && same_value(reply.code, 1)) store_customer(reply.data, 'customName')
     else if (reply.success && same_value(reply.code, 2)) await open_system_list(reply.code)
     else toast(reply.message, 1500)
@@ -110,7 +107,7 @@ export function login_screen(p: Platform, store: AppStore) {
       toast(reply.message, 1500)
       return
     }
-    store.set_login_code('3')
+    p.store.set_login_code('3')
     if (same_value(reply.code, 1)) store_customer(reply.data, 'customerName')
     else if (same_value(reply.code, 2)) await open_system_list()
   }
@@ -118,8 +115,7 @@ export function login_screen(p: Platform, store: AppStore) {
   async function formSubmit_ss() {
     const { active_index, account, password } = state
     try {
-      p.storage.set('_accout', account)
-      p.storage.set('_type', active_index === 1 ? 2 : 1)
+      p.session.keep_account(account, active_index === 1 ? 2 : 1)
       if (active_index === 1) await code_login(account, password)
       else await password_login(account, password)
     } catch (error) {
@@ -132,7 +128,7 @@ export function login_screen(p: Platform, store: AppStore) {
   }
 
   function auto_jump() {
-    const code = p.storage.get('login_code')
+    const code = p.session.login_code()
     if ([1, 2, 3].some((known) => same_value(code, known))) p.nav.switch_tab(OVERVIEW)
   }
 

@@ -31,7 +31,7 @@ describe('version check and update', () => {
   async function loaded(offer: Offer, platform: PlatformName = 'android') {
     f.system.name = platform
     f.http.on(VERSION, ok({ version: '2.0.6', isUpdate: 0, androidUrl: PACKAGE, iosUrl: STORE_PAGE, ...offer }))
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     screen.on_load()
     await vi.advanceTimersByTimeAsync(500)
     return screen
@@ -237,7 +237,7 @@ describe('version check and update', () => {
   })
 
   it('does nothing on another platform', async () => {
-    const screen = login_screen(f.platform, f.store)
+    const screen = login_screen(f.services)
     f.system.name = 'devtool'
     await screen.update_app()
     expect([f.downloads, f.opened_urls, f.installs]).toEqual([[], [], []])

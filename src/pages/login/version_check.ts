@@ -1,9 +1,10 @@
 import { checking_version } from '../../api/fetch_data'
 import type { VersionRecord, WireValue } from '../../api/types'
 import { config } from '../../config'
-import type { DownloadProgress, DownloadResult, Platform } from '../../platform/types'
+import type { DownloadProgress, DownloadResult } from '../../platform/types'
 import { after_reply } from '../../api/client'
 import { download_refusal, download_title, location_refusal, may_postpone, store_link_refusal } from './update_package'
+import type { Services } from '../../view/screen'
 
 /** The login screen's fields that the version check reads and writes. */
 export interface VersionState {
@@ -17,7 +18,7 @@ export interface VersionState {
 
 const COMPARE_AFTER_MS = 500
 
-export function create_version_check(p: Platform, state: VersionState) {
+export function create_version_check(p: Pick<Services, 'ui' | 'runtime' | 'system' | 'log'>, state: VersionState) {
   // Only a reply that came before the comparison may count.
   let compared = false
 

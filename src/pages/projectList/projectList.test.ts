@@ -29,7 +29,7 @@ describe('system list', () => {
 
   const pick = async (answer: Answer | Error) => {
     f.http.on(LOGIN_SUB, answer)
-    const screen = project_list_screen(f.platform, f.store)
+    const screen = project_list_screen(f.services)
     screen.on_show()
     f.storage.writes.length = 0
     screen.go_index(rows[1]?.customerNo ?? 0, rows[1]?.customerName ?? '')
@@ -38,7 +38,7 @@ describe('system list', () => {
   }
 
   it('reads the stored rows again on every showing', () => {
-    const screen = project_list_screen(f.platform, f.store)
+    const screen = project_list_screen(f.services)
     screen.on_show()
     expect(screen.state.project_list).toEqual(rows)
     f.store.set_project_list(rows.slice(0, 1))
@@ -55,7 +55,7 @@ describe('system list', () => {
     ['a list of non-records', '[null, 3, "x"]'],
   ])('shows no rows when the stored list is %s', (_name, stored) => {
     f.storage.set('project_list', stored)
-    const screen = project_list_screen(f.platform, f.store)
+    const screen = project_list_screen(f.services)
     screen.on_show()
     expect(screen.state.project_list).toEqual([])
   })

@@ -39,7 +39,7 @@ describe('alarm records', () => {
 
   it('drops a late reply for an earlier page or date', async () => {
     f.http.hold(ALARMS)
-    const screen = project_warning_screen(f.platform)
+    const screen = project_warning_screen(f.services)
     screen.on_show()
     screen.onreachBottom()
     screen.onConfirm('2024-03-01')
@@ -55,7 +55,7 @@ describe('alarm records', () => {
 
   it('pages through a day of 45 records, each page replacing the last', async () => {
     serve(f, day_of(45))
-    const screen = project_warning_screen(f.platform)
+    const screen = project_warning_screen(f.services)
     screen.on_show()
     await settle()
     expect(screen.state.render_list.map((row) => row.dataValue)).toEqual(day_of(20).map((r) => r.dataValue))
@@ -85,7 +85,7 @@ describe('alarm records', () => {
 
   it('shows the hour and minute of the creation time', async () => {
     f.http.on(ALARMS, ok([{ deviceName: 'BMS-1', tagcode: 'BSS', dataValue: '5', createTime: '20240309081502' }]))
-    const screen = project_warning_screen(f.platform)
+    const screen = project_warning_screen(f.services)
     screen.on_show()
     await settle()
     expect(screen.state.render_list).toEqual([
@@ -95,7 +95,7 @@ describe('alarm records', () => {
 
   it('asks for page 1 of another date chosen after paging, and keeps the page on showing again', async () => {
     serve(f, day_of(45))
-    const screen = project_warning_screen(f.platform)
+    const screen = project_warning_screen(f.services)
     screen.on_show()
     await settle()
     screen.onreachBottom()
@@ -117,7 +117,7 @@ describe('alarm records', () => {
 
   it('reads the selected system again before every request', async () => {
     serve(f, [])
-    const screen = project_warning_screen(f.platform)
+    const screen = project_warning_screen(f.services)
     screen.on_show()
     f.storage.set('subprojectId', 77)
     screen.change_type()
@@ -132,7 +132,7 @@ describe('alarm records', () => {
 
   it('leaves everything as it was when the picker is cancelled', async () => {
     serve(f, day_of(3))
-    const screen = project_warning_screen(f.platform)
+    const screen = project_warning_screen(f.services)
     screen.open_date_picker()
     screen.onCancel()
     await settle()
@@ -148,7 +148,7 @@ describe('alarm records', () => {
     ['a success whose data is null', ok(null)],
   ])('treats %s as an empty page whose status line goes after 1000 ms', async (_, answer) => {
     serve(f, day_of(5))
-    const screen = project_warning_screen(f.platform)
+    const screen = project_warning_screen(f.services)
     screen.on_show()
     await settle()
     f.http.on(ALARMS, answer)
@@ -165,7 +165,7 @@ describe('alarm records', () => {
 
   it('keeps the status line a full second after each of two close replies', async () => {
     serve(f, day_of(45))
-    const screen = project_warning_screen(f.platform)
+    const screen = project_warning_screen(f.services)
     screen.on_show()
     await settle()
     expect(screen.state).toMatchObject({ loading_text_show: true, loading_text: '正在加载中~' })
@@ -180,7 +180,7 @@ describe('alarm records', () => {
 
   it('changes nothing and shows nothing when the call breaks', async () => {
     serve(f, day_of(5))
-    const screen = project_warning_screen(f.platform)
+    const screen = project_warning_screen(f.services)
     screen.on_show()
     await settle()
     vi.advanceTimersByTime(1000)
@@ -196,7 +196,7 @@ describe('alarm records', () => {
   it('sizes the list once ready: window minus the three blocks measured then, minus 30, 300 ms later', () => {
     f.system.window_height = 844
     f.system.heights = { [WARNING_BLOCK_IDS[0]]: 60, [WARNING_BLOCK_IDS[1]]: 42, [WARNING_BLOCK_IDS[2]]: 40 }
-    const screen = project_warning_screen(f.platform)
+    const screen = project_warning_screen(f.services)
     expect(screen.state.scrollViewHeight).toBe(300)
     screen.on_ready()
     f.system.heights = {}

@@ -5,8 +5,8 @@ import type { AlarmPageRequest, AlarmRecord, ApiReply } from '../../api/types'
 import { stamp_hh_mm, utc_today } from '../../shared/dates'
 import { latest_reply_guard } from '../../api/latest_reply'
 import { measure_list_height } from '../../view/list_height'
-import type { Platform } from '../../platform/types'
 import { after_reply } from '../../api/client'
+import type { Services } from '../../view/screen'
 
 /** A record as the list shows it: its creation time cut to HH:MM. */
 export type AlarmRow = Omit<AlarmRecord, 'createTime'> & { createTime: string }
@@ -18,7 +18,7 @@ const STATUS_SHOWN_MS = 1000
 const MEASURE_DELAY_MS = 300
 const LIST_MARGIN_PX = 30
 
-export function project_warning_screen(p: Platform) {
+export function project_warning_screen(p: Pick<Services, 'session' | 'system'>) {
   const today = utc_today()
   const state = reactive({
     cur_date: today,
@@ -50,7 +50,7 @@ export function project_warning_screen(p: Platform) {
 
   function get_fault_and_warning() {
     state.query_param.date = state.result.result
-    state.query_param.subprojectId = p.storage.get('subprojectId')
+    state.query_param.subprojectId = p.session.subprojectId()
     const asked = pages.start()
     after_reply(fault_and_warning({ ...toRaw(state.query_param) }, asked.signal), (reply) => {
       if (asked.is_latest()) show_page(reply)

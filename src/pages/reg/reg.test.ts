@@ -64,7 +64,7 @@ describe('registration screen', () => {
   })
 
   function filled(account = '13812345678') {
-    const screen = reg_screen(f.platform)
+    const screen = reg_screen(f.services)
     screen.state.account = account
     screen.state.password = 'pw-1'
     screen.state.sms_code = '4821'
@@ -72,7 +72,7 @@ describe('registration screen', () => {
   }
 
   it('starts with the fixed project number and the plain button label', () => {
-    const { state } = reg_screen(f.platform)
+    const { state } = reg_screen(f.services)
     expect(state).toMatchObject({ project_no: 'gk', code_btn_value: '发送验证码', code_disabled: false })
   })
 
@@ -91,7 +91,7 @@ describe('registration screen', () => {
 
   it('sends empty password and code as they are', async () => {
     f.http.on(REGISTER, ok(null))
-    const screen = reg_screen(f.platform)
+    const screen = reg_screen(f.services)
     screen.state.account = '13812345678'
     await screen.reg_do()
     expect(f.http.to(REGISTER)[0]?.json).toEqual({
@@ -132,7 +132,7 @@ describe('registration screen', () => {
 
   it('requests a code with the phone field as bare text, even empty or invalid', async () => {
     f.http.on(SEND_SMS, { body: { success: false, code: 0, message: '手机号格式错误', data: null } })
-    const screen = reg_screen(f.platform)
+    const screen = reg_screen(f.services)
     await screen.page_send_sms()
     screen.state.account = '142'
     await screen.page_send_sms()

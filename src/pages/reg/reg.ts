@@ -1,14 +1,14 @@
 import { reactive } from 'vue'
 import { app2_reg, send_sms } from '../../api/fetch_data'
 import { create_countdown } from '../../view/countdown'
-import type { Platform } from '../../platform/types'
 import { after_reply } from '../../api/client'
 import { check_phone_num } from './phone_rule'
+import type { Services } from '../../view/screen'
 
 const CODE_LABEL = '发送验证码'
 const CODE_SECONDS = 60
 
-export function reg_screen(p: Platform) {
+export function reg_screen(p: Pick<Services, 'ui' | 'log'>) {
   const state = reactive({
     account: '',
     password: '',

@@ -17,14 +17,14 @@ describe('settings screen', () => {
 
   it('shows the installed version read on load', async () => {
     f.runtime.version = '2.0.9'
-    const screen = setting_screen(f.platform)
+    const screen = setting_screen(f.services)
     screen.on_load()
     await settle()
     expect(screen.state.version).toBe('2.0.9')
   })
 
   it('logs out: storage cleared, then the login page relaunched', () => {
-    setting_screen(f.platform).logOut()
+    setting_screen(f.services).logOut()
     expect(f.storage.clears).toBe(1)
     expect(f.storage.get('login_code')).toBe('')
     expect(f.nav_calls).toEqual([{ op: 'relaunch', path: 'pages/login/login' }])
@@ -32,7 +32,7 @@ describe('settings screen', () => {
 
   it('deletes the account: storage cleared while the alert is up, relaunch only after dismissal', async () => {
     f.http.on(DELETE, ok(null))
-    const screen = setting_screen(f.platform)
+    const screen = setting_screen(f.services)
     const done = screen.del_account()
     await settle()
     expect(f.http.to(DELETE)[0]?.json).toEqual({ accout: 'gk-user', type: 1 })
@@ -46,12 +46,12 @@ describe('settings screen', () => {
 
   it('deletes with type 2 and the phone number after an SMS login', async () => {
     f.http.on('/loginbysms', ok({ datas: [] })).on(DELETE, ok(null))
-    const login = login_screen(f.platform, f.store)
+    const login = login_screen(f.services)
     login.click_login_type(1)
     login.state.account = '13812345678'
     login.state.password = '4821'
     await login.formSubmit_ss()
-    void setting_screen(f.platform).del_account()
+    void setting_screen(f.services).del_account()
     await settle()
     expect(f.http.to(DELETE)[0]?.json).toEqual({ accout: '13812345678', type: 2 })
   })
@@ -62,14 +62,14 @@ describe('settings screen', () => {
     ['a transport failure', new Error('offline')],
   ])('keeps everything after %s, silently', async (_name, answer) => {
     f.http.on(DELETE, answer)
-    await setting_screen(f.platform).del_account()
+    await setting_screen(f.services).del_account()
     expect(f.storage.clears).toBe(0)
     expect(f.storage.get('login_code')).toBe(1)
     expect([f.alerts, f.toasts, f.modals, f.nav_calls]).toEqual([[], [], [], []])
   })
 
   it.each(['1', '2'] as const)('opens the document page with types %s', (types) => {
-    setting_screen(f.platform).open_document(types)
+    setting_screen(f.services).open_document(types)
     expect(f.nav_calls).toEqual([{ op: 'navigate_to', path: 'pages/pwebview/pwebview', query: { types } }])
   })
 })

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { dels_account } from '../../api/fetch_data'
-import type { Platform } from '../../platform/types'
 import { after_reply } from '../../api/client'
+import type { Services } from '../../view/screen'
 
 const LOGIN = 'pages/login/login'
 
-export function setting_screen(p: Platform) {
+export function setting_screen(p: Pick<Services, 'session' | 'nav' | 'ui' | 'runtime' | 'log'>) {
   const state = reactive({ version: '' })
 
   function on_load() {
@@ -18,20 +18,17 @@ export function setting_screen(p: Platform) {
   }
 
   function logOut() {
-    p.storage.clear()
+    p.session.clear()
     p.nav.relaunch(LOGIN)
   }
 
   function del_account() {
-    return after_reply(
-      dels_account({ accout: p.storage.get('_accout'), type: p.storage.get('_type') }),
-      async (reply) => {
-        if (!reply.success) return
-        p.storage.clear()
-        await p.ui.alert('注销账户成功！')
-        p.nav.relaunch(LOGIN)
-      },
-    )
+    return after_reply(dels_account(p.session.account()), async (reply) => {
+      if (!reply.success) return
+      p.session.clear()
+      await p.ui.alert('注销账户成功！')
+      p.nav.relaunch(LOGIN)
+    })
   }
 
   /** 1 opens the service agreement, 2 the privacy policy. */

@@ -33,7 +33,7 @@ describe('exporting the run data chart', () => {
 
   it('writes the shown curves row by row, digit for digit, once the reply is in', async () => {
     f.http.hold(CURVES)
-    const screen = rundata_screen(f.platform)
+    const screen = rundata_screen(f.services)
     screen.on_load()
     expect(screen.export_reason()).toBe(EXPORT_EMPTY)
     screen.on_show()
@@ -62,7 +62,7 @@ describe('exporting the run data chart', () => {
 
   it('names the file after the picked day and keeps the shown reply while a newer query fails', async () => {
     f.http.on(CURVES, envelope('[{"tcode":"P","times":["202612200000"],"vals":[1]}]'))
-    const screen = rundata_screen(f.platform)
+    const screen = rundata_screen(f.services)
     screen.on_load()
     screen.onConfirm('2026-12-20')
     await settle()
@@ -76,7 +76,7 @@ describe('exporting the run data chart', () => {
 
   it('offers nothing for a reply without time points', async () => {
     f.http.on(CURVES, envelope('[{"tcode":"P","times":[],"vals":[]}]'))
-    const screen = rundata_screen(f.platform)
+    const screen = rundata_screen(f.services)
     screen.on_load()
     screen.get_curve_data(true)
     await settle()
@@ -98,7 +98,7 @@ describe('exporting the income chart', () => {
   it('writes the period’s intervals once both replies of the latest query are in', async () => {
     f.http.on(TOTALS, ok({ episum: 1, epiprice: 2, epesum: 3, epeprice: 4, income: 5 }))
     f.http.hold(INTERVALS)
-    const screen = income_screen(f.platform)
+    const screen = income_screen(f.services)
     screen.change_income_type(2)
     await settle()
     expect(screen.export_reason()).toBe(EXPORT_BUSY)
@@ -114,9 +114,50 @@ describe('exporting the income chart', () => {
   it('offers nothing for an empty period', async () => {
     f.http.on(TOTALS, ok({}))
     f.http.on(INTERVALS, ok([]))
-    const screen = income_screen(f.platform)
+    const screen = income_screen(f.services)
     screen.curve_query()
     await settle()
     expect(screen.export_reason()).toBe(EXPORT_EMPTY)
+  })
+})
+
+describe('a query answered with a 404', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-12-23T02:00:00Z'))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('ends the run data query: the export is offered by what is shown, and the shown reply stays', async () => {
+    const f = create_fake_platform()
+    f.store.set_configs([{ subprojectId: 1, pcsDevices: [], bmsDevices: [], storageElec: 5, cityElec: [] }])
+    f.store.set_storageElec(5)
+    f.store.set_cityElec([])
+    f.http.on(CURVES, envelope('[{"tcode":"P","times":["202612220000"],"vals":[1]}]'))
+    const screen = rundata_screen(f.services)
+    screen.on_load()
+    screen.get_curve_data(true)
+    await settle()
+    const shown = screen.state.chartData
+
+    f.http.on(CURVES, { status: 404 })
+    screen.get_curve_data(true)
+    expect(screen.export_reason()).toBe(EXPORT_BUSY)
+    await settle()
+    expect([screen.state.querying, screen.export_reason()]).toEqual([false, ''])
+    expect(screen.state.chartData).toBe(shown)
+    expect(f.toasts).toEqual([])
+  })
+
+  it.each([TOTALS, INTERVALS])('ends the income curve query when %s is not found', async (missing) => {
+    const f = create_fake_platform()
+    f.http.on(TOTALS, ok({ episum: 1, epiprice: 2, epesum: 3, epeprice: 4, income: 5 }))
+    f.http.on(INTERVALS, ok([{ time: '20261201', epidiffsum: 1, epediffsum: 2, income: 3 }]))
+    f.http.on(missing, { status: 404 })
+    const screen = income_screen(f.services)
+    screen.curve_query()
+    await settle()
+    expect(screen.state.curve_replies_due).toBe(0)
+    expect(screen.export_reason()).toBe(missing === INTERVALS ? EXPORT_EMPTY : '')
   })
 })

@@ -1,6 +1,6 @@
 import type { Curve, Id, IncomeInterval } from '../../api/types'
 import { CSV_MIME, csv_text, safe_file_name } from '../../shared/csv'
-import type { Platform } from '../../platform/types'
+import type { Services } from '../../view/screen'
 
 /** Why the export is not offered at the moment; read out by screen readers beside the disabled button. */
 export const EXPORT_BUSY = '正在查询，查询完成后可导出'
@@ -59,6 +59,6 @@ export function income_file(
   return { name: safe_file_name([system, period_name, period], 'csv'), text: csv_text(rows) }
 }
 
-export function save_csv(p: Platform, file: CsvFile): void {
+export function save_csv(p: Pick<Services, 'files' | 'log'>, file: CsvFile): void {
   p.files.save_text(file.name, CSV_MIME, file.text).catch((error: unknown) => p.log.line('export failed', error))
 }

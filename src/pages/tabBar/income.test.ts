@@ -51,7 +51,7 @@ describe('income screen', () => {
 
   describe('before any reply', () => {
     it('reads zero everywhere, today in the date box, and has nothing for the chart yet', () => {
-      const screen = income_screen(f.platform)
+      const screen = income_screen(f.services)
       expect(summary_shown(screen)).toEqual(['0.00', '0.00', '0.00', '0.00', '0.00'])
       expect(screen.state.result.result).toBe('2026-05-20')
       expect(screen.state.cur_date).toBe('2026-05-20')
@@ -82,7 +82,7 @@ describe('income screen', () => {
         SUMMARY,
         ok({ totalIncome: 1234.5, dayIncome: 0, weekIncome: 7, monthIncome: 0.125, yearIncome: -3.456 }),
       )
-      const screen = income_screen(f.platform)
+      const screen = income_screen(f.services)
       screen.on_show()
       expect(f.http.to(SUMMARY)[0]?.query).toEqual({ date: '2026-05-20', customerId: '210010100000000123' })
       await settle()
@@ -98,7 +98,7 @@ describe('income screen', () => {
       f.http.on(SUMMARY, {
         body: '{"success":true,"code":1,"message":"","data":{"totalIncome":12.50,"dayIncome":99999999999999999.25,"weekIncome":"8.1","monthIncome":null}}',
       })
-      const screen = income_screen(f.platform)
+      const screen = income_screen(f.services)
       screen.on_show()
       await settle()
       expect(summary_shown(screen)).toEqual(['12.50', '100000000000000000.00', '--', '--', '--'])
@@ -110,7 +110,7 @@ describe('income screen', () => {
       ['a transport failure', new Error('offline')],
     ])('keeps what it showed after %s', async (_, answer) => {
       f.http.on(SUMMARY, ok({ totalIncome: 1, dayIncome: 2, weekIncome: 3, monthIncome: 4, yearIncome: 5 }))
-      const screen = income_screen(f.platform)
+      const screen = income_screen(f.services)
       screen.on_show()
       await settle()
       f.http.on(SUMMARY, answer)
@@ -127,7 +127,7 @@ describe('income screen', () => {
     })
 
     it('runs 300 ms after each tap on 收益曲线 for the day type and today, and not on 实时收益', () => {
-      const screen = income_screen(f.platform)
+      const screen = income_screen(f.services)
       screen.change_pane(1)
       expect(screen.state.active_index).toBe(1)
       vi.advanceTimersByTime(299)
@@ -155,7 +155,7 @@ describe('income screen', () => {
     ] as const)(
       'type %i sets the picker to %s, the labels to 当%s… and the period, and asks at once',
       (type, fields, word, period) => {
-        const screen = income_screen(f.platform)
+        const screen = income_screen(f.services)
         screen.change_income_type(type)
         expect(screen.state).toMatchObject({
           active_income_type: type,
@@ -176,7 +176,7 @@ describe('income screen', () => {
     )
 
     it('takes a confirmed date as the period and asks for it; a cancel asks nothing', () => {
-      const screen = income_screen(f.platform)
+      const screen = income_screen(f.services)
       screen.change_income_type(2)
       screen.open_date_picker()
       expect(screen.state.dateVisible).toBe(true)
@@ -198,7 +198,7 @@ describe('income screen', () => {
     const categories_for = async (type: 1 | 2 | 3, list: unknown[]) => {
       f.http.on(TOTALS, ok(totals('t')))
       f.http.on(INTERVALS, ok(list))
-      const screen = income_screen(f.platform)
+      const screen = income_screen(f.services)
       screen.change_income_type(type)
       await settle()
       return screen.state.chartData?.categories
@@ -238,7 +238,7 @@ describe('income screen', () => {
       f.http.on(INTERVALS, {
         body: '{"success":true,"code":1,"message":"","data":[{"time":"0","epidiffsum":-12.50,"epediffsum":"7.25","income":null},{"time":"1","epidiffsum":0,"epediffsum":"n/a","income":-3.1}]}',
       })
-      const screen = income_screen(f.platform)
+      const screen = income_screen(f.services)
       screen.change_income_type(1)
       await settle()
       expect(screen.state.chartData).toEqual({
@@ -256,7 +256,7 @@ describe('income screen', () => {
         body: '{"success":true,"code":1,"message":"","data":{"episum":0.00,"epiprice":"1.5","epesum":12,"epeprice":null,"income":-4.20}}',
       })
       f.http.on(INTERVALS, ok([]))
-      const screen = income_screen(f.platform)
+      const screen = income_screen(f.services)
       screen.change_income_type(2)
       await settle()
       expect(screen.state.chartData).toEqual({ categories: ['-', '-', '-'], series: EMPTY_SERIES })
@@ -266,7 +266,7 @@ describe('income screen', () => {
 
     it.each(['totals first', 'intervals first'])('handles the two replies independently, %s', async (order) => {
       f.http.hold(TOTALS).hold(INTERVALS)
-      const screen = income_screen(f.platform)
+      const screen = income_screen(f.services)
       screen.change_income_type(2)
       const [first, second] = order === 'totals first' ? [0, 1] : [1, 0]
       const replies = [ok(totals('may')), ok([interval('20260501', 4, 5, 6)])]
@@ -293,7 +293,7 @@ describe('income screen', () => {
     ])('keeps the totals and the chart after %s', async (_, totals_answer, intervals_answer) => {
       f.http.on(TOTALS, ok(totals('may')))
       f.http.on(INTERVALS, ok([interval('20260501')]))
-      const screen = income_screen(f.platform)
+      const screen = income_screen(f.services)
       screen.change_income_type(2)
       await settle()
       const chart = screen.state.chartData
@@ -308,7 +308,7 @@ describe('income screen', () => {
 
     it('drops the replies of a query once a newer one was sent, whatever order they come in', async () => {
       f.http.hold(TOTALS).hold(INTERVALS)
-      const screen = income_screen(f.platform)
+      const screen = income_screen(f.services)
       screen.change_income_type(2)
       screen.change_income_type(3)
       const [old_totals, old_intervals, new_totals, new_intervals] = f.http.held

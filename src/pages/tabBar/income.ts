@@ -8,9 +8,9 @@ import { is_wire_number } from '../../shared/json'
 import { plain_text } from '../../domain/points'
 import { value_text } from '../../shared/shape'
 import { latest_reply_guard } from '../../api/latest_reply'
-import type { Platform } from '../../platform/types'
 import { after_reply } from '../../api/client'
 import { export_block, income_file, save_csv } from './exports'
+import type { Services } from '../../view/screen'
 
 export type IncomeType = 1 | 2 | 3
 type Granularity = 'day' | 'month' | 'year'
@@ -97,7 +97,7 @@ export function chart_of(rows: IncomeInterval[], type: IncomeType): ChartData {
   }
 }
 
-export function income_screen(p: Platform) {
+export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
   const today = utc_today()
   const state = reactive({
     active_index: 0,
@@ -119,7 +119,7 @@ export function income_screen(p: Platform) {
 
   // A reply whose data is of no known shape keeps what was shown, like a failed one.
   function summary_query() {
-    after_reply(income_all({ date: utc_today(), customerId: p.storage.get('customerId') }), (reply) => {
+    after_reply(income_all({ date: utc_today(), customerId: p.session.customerId() }), (reply) => {
       if (reply.success && reply.data) state.income = reply.data
     })
   }
@@ -130,7 +130,8 @@ export function income_screen(p: Platform) {
   function curve_query() {
     const query = queries.start()
     const type = state.active_income_type
-    const fields = { subprojectId: p.storage.get('subprojectId'), dateType: type, date: state.result.result }
+    const fields = { subprojectId: p.session.subprojectId(), dateType: type, date: state.result.result }
+    // However a call ends, even without a continuation (a 404), it is no longer due.
     const arrived = () => {
       if (query.is_latest()) state.curve_replies_due -= 1
     }
@@ -138,20 +139,20 @@ export function income_screen(p: Platform) {
     after_reply(
       up_income({ ...fields }, query.signal),
       (reply) => {
-        arrived()
         if (query.is_latest() && reply.success && reply.data) state.curve_income = reply.data
       },
+      undefined,
       arrived,
     )
     after_reply(
       down_income({ ...fields }, query.signal),
       (reply) => {
-        arrived()
         if (!query.is_latest() || !reply.success || !reply.data) return
         // The chart engine keeps its own copy; Vue need not watch inside it.
         state.chartData = markRaw(chart_of(reply.data, type))
         state.shown = markRaw({ type, period: fields.date, intervals: reply.data })
       },
+      undefined,
       arrived,
     )
   }
@@ -179,12 +180,7 @@ export function income_screen(p: Platform) {
     if (export_reason() !== '' || !shown) return
     save_csv(
       p,
-      income_file(
-        String(p.storage.get('customerName')),
-        PERIOD_KINDS[shown.type].button,
-        shown.period,
-        shown.intervals,
-      ),
+      income_file(String(p.session.customerName()), PERIOD_KINDS[shown.type].button, shown.period, shown.intervals),
     )
   }
 

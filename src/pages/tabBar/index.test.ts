@@ -55,7 +55,7 @@ describe('system overview', () => {
   it('starts the four calls together on every showing, from the stored selection', async () => {
     logged_in(f)
     answer_all(f)
-    const screen = index_screen(f.platform)
+    const screen = index_screen(f.services)
     screen.on_show()
     expect(f.http.requests.map((request) => request.path)).toEqual([ENERGY, POINTS, POINTS, FAULT])
 
@@ -77,7 +77,7 @@ describe('system overview', () => {
   it('lets each reply update only its own fields, whatever the order of arrival', async () => {
     logged_in(f)
     f.http.hold(ENERGY).hold(POINTS).hold(FAULT)
-    const screen = index_screen(f.platform)
+    const screen = index_screen(f.services)
     screen.on_show()
     const held = (path: string, pcs?: boolean) =>
       f.http.held.find((h) => h.request.path === path && (pcs === undefined || is_pcs_query(h.request) === pcs))
@@ -109,7 +109,7 @@ describe('system overview', () => {
   it('still takes replies that arrive after the tab was left and shown again', async () => {
     logged_in(f)
     f.http.hold(ENERGY).hold(POINTS).hold(FAULT)
-    const screen = index_screen(f.platform)
+    const screen = index_screen(f.services)
     screen.on_show()
     // Leaving the tab runs nothing of this screen; the next showing starts its own calls.
     screen.on_show()
@@ -132,7 +132,7 @@ describe('system overview', () => {
       expect([local.getDate(), local.getHours()]).toEqual([10, 1])
       logged_in(f)
       answer_all(f)
-      index_screen(f.platform).on_show()
+      index_screen(f.services).on_show()
       expect(f.http.to(ENERGY)[0]?.query['date']).toBe('2024-03-09')
     } finally {
       vi.unstubAllEnvs()
@@ -156,7 +156,7 @@ describe('system overview', () => {
       logged_in(f)
       answer_all(f)
       f.http.on(ENERGY, { body: '{"success":true,"code":1,"message":"","data":{"episum":12.50,"epesum":3.2500}}' })
-      const screen = index_screen(f.platform)
+      const screen = index_screen(f.services)
       screen.on_show()
       await settle()
       expect([energy_text(screen.state.day_epi), energy_text(screen.state.day_epe)]).toEqual([
@@ -189,7 +189,7 @@ describe('system overview', () => {
     ])('login code %j shows the administrator controls: %s', (code, admin) => {
       logged_in(f, code)
       answer_all(f)
-      const screen = index_screen(f.platform)
+      const screen = index_screen(f.services)
       expect(screen.is_admin()).toBe(false)
       screen.on_show()
       expect(screen.is_admin()).toBe(admin)
@@ -198,7 +198,7 @@ describe('system overview', () => {
     it('switches to the warning pictures on a fault and back to normal on a refused or failed reply', async () => {
       logged_in(f)
       answer_all(f)
-      const screen = index_screen(f.platform)
+      const screen = index_screen(f.services)
       expect(screen.header()).toEqual({
         background: 'static/image/green_by.png',
         outer: 'static/image/green_two.png',
@@ -235,7 +235,7 @@ describe('system overview', () => {
       ['go_checking', 'relaunch', 'pages/checking/checking'],
       ['go_lists', 'relaunch', 'pages/projectList/projectList'],
     ] as const)('%s: %s %s', (method, op, path) => {
-      const screen = index_screen(f.platform)
+      const screen = index_screen(f.services)
       screen[method]()
       expect(f.nav_calls).toEqual([{ op, path, ...(op === 'navigate_to' ? { query: undefined } : {}) }])
     })
@@ -243,7 +243,7 @@ describe('system overview', () => {
 
   describe('device blocks', () => {
     it('starts with one empty PCS block, empty BMS tiles and the unit alone', () => {
-      const screen = index_screen(f.platform)
+      const screen = index_screen(f.services)
       expect(screen.state.pcs_data).toHaveLength(1)
       expect(screen.pcs_tiles(screen.state.pcs_data[0] ?? { keyVal: {} })).toEqual([
         { label: '工作状态', value: '' },
@@ -260,7 +260,7 @@ describe('system overview', () => {
       const pcs = [1, 2, 3].map((n) => ({ keyVal: { CWS: n === 2 ? 0 : 1, P: n * 10, ITMP: `3${n}.5` } }))
       const second_bms = { keyVal: { BSS: 4, U: 1 } }
       f.http.on(POINTS, (request) => (is_pcs_query(request) ? ok(pcs) : ok([bms_record, second_bms])))
-      const screen = index_screen(f.platform)
+      const screen = index_screen(f.services)
       screen.on_show()
       await settle()
       expect(screen.state.pcs_data.map((record) => values(screen.pcs_tiles(record)))).toEqual([
@@ -292,7 +292,7 @@ describe('system overview', () => {
       logged_in(f)
       answer_all(f)
       f.http.on(POINTS, (request) => ok([{ keyVal: is_pcs_query(request) ? pcs_key_val : bms_key_val }]))
-      const screen = index_screen(f.platform)
+      const screen = index_screen(f.services)
       screen.on_show()
       await settle()
       expect(screen.pcs_tiles(screen.state.pcs_data[0] ?? { keyVal: {} })[0]?.value).toBe(cws)
@@ -314,7 +314,7 @@ describe('system overview', () => {
           ? '{"success":true,"code":1,"message":""}'
           : `{"success":true,"code":1,"message":"","data":${data}}`
       f.http.on(POINTS, { body })
-      const screen = index_screen(f.platform)
+      const screen = index_screen(f.services)
       screen.on_show()
       await settle()
       expect(screen.state.pcs_data).toEqual([])
@@ -326,7 +326,7 @@ describe('system overview', () => {
       logged_in(f)
       answer_all(f)
       f.http.on(POINTS, ok([null, { keyVal: null }, 'PCS', { keyVal: { CWS: 1 } }]))
-      const screen = index_screen(f.platform)
+      const screen = index_screen(f.services)
       screen.on_show()
       await settle()
       expect(screen.state.pcs_data.map((record) => values(screen.pcs_tiles(record))[0])).toEqual([
@@ -344,7 +344,7 @@ describe('system overview', () => {
       f.http.on(POINTS, (request) => ({
         body: { success: false, code: 0, message: '', data: is_pcs_query(request) ? [pcs_record] : [bms_record] },
       }))
-      const screen = index_screen(f.platform)
+      const screen = index_screen(f.services)
       screen.on_show()
       await settle()
       expect(screen.state.pcs_data).toEqual([pcs_record])
@@ -365,7 +365,7 @@ describe('system overview', () => {
     logged_in(f)
     answer_all(f)
     f.storage.set('pcs_query', '{"deviceNo":[9001')
-    const screen = index_screen(f.platform)
+    const screen = index_screen(f.services)
     screen.on_show()
     await settle()
     const [pcs, bms] = f.http.to(POINTS)

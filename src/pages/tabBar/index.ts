@@ -4,10 +4,10 @@ import type { DeviceSnapshot, WireValue } from '../../api/types'
 import { local_time, utc_today } from '../../shared/dates'
 import { same_value } from '../../shared/json'
 import { bms_bss, bms_overview_tiles, pcs_cws, pcs_overview_tiles, plain_text } from '../../domain/points'
-import { stored_point_query } from '../../store/stored'
-import type { Platform, StoredValue } from '../../platform/types'
+import type { StoredValue } from '../../platform/types'
 import { after_reply } from '../../api/client'
 import { empty_snapshot, shown_points, type ShownPoint } from './snapshots'
+import type { Services } from '../../view/screen'
 
 export interface HeaderLook {
   background: string
@@ -36,7 +36,7 @@ export function energy_text(value: WireValue | undefined): string {
   return text === '' ? 'KWh' : `${text} KWh`
 }
 
-export function index_screen(p: Platform) {
+export function index_screen(p: Pick<Services, 'session' | 'nav'>) {
   const state = reactive({
     login_code: '' as StoredValue,
     cus: '',
@@ -68,11 +68,11 @@ export function index_screen(p: Platform) {
 
   function page_common_data() {
     // A reply that is no list of records shows empty tiles.
-    after_reply(common_data(stored_point_query(p, 'pcs_query')), (reply) => {
+    after_reply(common_data(p.session.pcs_query()), (reply) => {
       state.pcs_data = reply.data ?? []
       updated()
     })
-    after_reply(common_data(stored_point_query(p, 'bms_query')), (reply) => {
+    after_reply(common_data(p.session.bms_query()), (reply) => {
       state.bms_data = reply.data ?? []
       updated()
     })
@@ -86,9 +86,9 @@ export function index_screen(p: Platform) {
   }
 
   function on_show() {
-    state.login_code = p.storage.get('login_code')
-    state.cus = plain_text(p.storage.get('customerName'))
-    subproject_id = p.storage.get('subprojectId')
+    state.login_code = p.session.login_code()
+    state.cus = plain_text(p.session.customerName())
+    subproject_id = p.session.subprojectId()
     page_data_epi_epe()
     page_common_data()
     get_has_defalut()

@@ -91,7 +91,7 @@ describe('real-time monitor', () => {
 
   it('takes the PCS tabs from the stored configuration and asks for both stored queries', async () => {
     logged_in(f)
-    const screen = monitor_screen(f.platform)
+    const screen = monitor_screen(f.services)
     screen.on_show()
     expect(screen.state.pcs_devices).toEqual(config.pcsDevices)
     const [pcs, bms] = f.http.to(POINTS)
@@ -105,7 +105,7 @@ describe('real-time monitor', () => {
 
   it('shows the selected PCS record in its tiles and rows, switching without a request', async () => {
     logged_in(f)
-    const screen = monitor_screen(f.platform)
+    const screen = monitor_screen(f.services)
     screen.on_show()
     await settle()
     expect(screen.pcs_tiles()).toEqual([
@@ -127,7 +127,7 @@ describe('real-time monitor', () => {
 
   it('shows the first BMS record only', async () => {
     logged_in(f)
-    const screen = monitor_screen(f.platform)
+    const screen = monitor_screen(f.services)
     screen.on_show()
     screen.change_device(1)
     await settle()
@@ -159,7 +159,7 @@ describe('real-time monitor', () => {
 
   it('keeps the device kind and PCS choice across switches and showings', async () => {
     logged_in(f)
-    const screen = monitor_screen(f.platform)
+    const screen = monitor_screen(f.services)
     screen.on_show()
     await settle()
     screen.change_pcs(1)
@@ -182,7 +182,7 @@ describe('real-time monitor', () => {
   ])('PCS %s = %j shows "%s" as "%s"', async (tag, value, label, text) => {
     logged_in(f)
     f.http.on(POINTS, (request) => ok([{ keyVal: is_pcs_query(request) ? { [tag]: value } : {} }]))
-    const screen = monitor_screen(f.platform)
+    const screen = monitor_screen(f.services)
     screen.on_show()
     await settle()
     expect(as_map(screen.pcs_tiles())[label]).toBe(text)
@@ -197,7 +197,7 @@ describe('real-time monitor', () => {
   ])('BMS %s = %j shows "%s" as "%s"', async (tag, value, label, text) => {
     logged_in(f)
     f.http.on(POINTS, (request) => ok([{ keyVal: is_pcs_query(request) ? {} : { [tag]: value } }]))
-    const screen = monitor_screen(f.platform)
+    const screen = monitor_screen(f.services)
     screen.on_show()
     await settle()
     expect(as_map(screen.bms_tiles())[label]).toBe(text)
@@ -210,7 +210,7 @@ describe('real-time monitor', () => {
     ['data that is not a list', ok({ keyVal: { P: 1 } }), []],
   ])('shows %s as given, with empty values where a record is missing', async (_name, answer, pcs_data) => {
     logged_in(f)
-    const screen = monitor_screen(f.platform)
+    const screen = monitor_screen(f.services)
     screen.change_pcs(1)
     f.http.on(POINTS, answer)
     screen.on_show()
@@ -229,7 +229,7 @@ describe('real-time monitor', () => {
     ['not a list', '{"pcsDevices":[]}'],
   ])('keeps what it shows and fetches nothing when configs is %s', async (_name, stored) => {
     logged_in(f)
-    const screen = monitor_screen(f.platform)
+    const screen = monitor_screen(f.services)
     screen.on_show()
     await settle()
     f.storage.set('configs', stored)
@@ -245,14 +245,14 @@ describe('real-time monitor', () => {
   it('fetches nothing when a stored point query does not parse', () => {
     logged_in(f)
     f.storage.set('bms_query', '{"deviceNo":')
-    monitor_screen(f.platform).on_show()
+    monitor_screen(f.services).on_show()
     expect(f.http.requests).toEqual([])
     expect(f.log_lines).toContain('stored bms_query is not JSON')
   })
 
   it('keeps the snapshot when a call fails', async () => {
     logged_in(f)
-    const screen = monitor_screen(f.platform)
+    const screen = monitor_screen(f.services)
     screen.on_show()
     await settle()
     f.http.on(POINTS, new Error('offline'))

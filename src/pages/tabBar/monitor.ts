@@ -12,12 +12,11 @@ import {
   pcs_monitor_tiles,
 } from '../../domain/points'
 import { local_time } from '../../shared/dates'
-import { stored_pcs_devices, stored_point_query } from '../../store/stored'
-import type { Platform } from '../../platform/types'
 import { after_reply } from '../../api/client'
 import { empty_snapshot, shown_points, type ShownPoint } from './snapshots'
+import type { Services } from '../../view/screen'
 
-export function monitor_screen(p: Platform) {
+export function monitor_screen(p: Pick<Services, 'session' | 'log'>) {
   const state = reactive({
     active_index: 0,
     pcs_devices: [] as DeviceRef[],
@@ -48,9 +47,9 @@ export function monitor_screen(p: Platform) {
   }
 
   function on_show() {
-    const devices = stored_pcs_devices(p)
-    const pcs_query = stored_point_query(p, 'pcs_query')
-    const bms_query = stored_point_query(p, 'bms_query')
+    const devices = p.session.pcs_devices()
+    const pcs_query = p.session.pcs_query()
+    const bms_query = p.session.bms_query()
     // Without a readable selection there is nothing to ask for; the last snapshot stays.
     if (!devices || !pcs_query || !bms_query) {
       p.log.line('monitor: no readable configuration or point query; nothing fetched')

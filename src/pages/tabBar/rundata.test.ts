@@ -31,7 +31,7 @@ function logged_in(f: FakePlatform, city: Id[] = [], changes: Partial<SystemConf
 }
 
 function created(f: FakePlatform) {
-  const screen = rundata_screen(f.platform)
+  const screen = rundata_screen(f.services)
   screen.on_load()
   return screen
 }

@@ -6,11 +6,10 @@ import { stamp_hh_mm, utc_today } from '../../shared/dates'
 import { LosslessNumber } from '../../shared/json'
 import { curve_tags } from '../../domain/points'
 import { latest_reply_guard } from '../../api/latest_reply'
-import { selected_config, stored_city_elec } from '../../store/stored'
 import type { ChartData, ChartLook } from '../../components/chart_option'
-import type { Platform } from '../../platform/types'
 import { after_reply } from '../../api/client'
 import { curve_rows, export_block, run_data_file, save_csv, type ShownCurves } from './exports'
+import type { Services } from '../../view/screen'
 
 /** One curve button: the device and tags it asks for, and the day it was last asked for. */
 export interface MenuItem {
@@ -80,7 +79,7 @@ function chart_of(curves: Curve[]): { data: ChartData; count: number } {
   }
 }
 
-export function rundata_screen(p: Platform) {
+export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
   const state = reactive({
     page_loaded: false,
     cityElec: [] as Id[],
@@ -116,14 +115,14 @@ export function rundata_screen(p: Platform) {
   const queries = latest_reply_guard()
 
   function init_menu() {
-    const city = stored_city_elec(p)
-    const config = selected_config(p)
+    const city = p.session.cityElec()
+    const config = p.session.selected_config()
     if (!city || !config) {
       p.log.line('run data: no menus without a readable configuration and grid meter list')
       return
     }
     state.cityElec = city
-    state.second_menu = build_menus(config, p.storage.get('storageElec'), city)
+    state.second_menu = build_menus(config, p.session.storageElec(), city)
     state.cur_menu = state.second_menu[0] ?? []
     state.active_index_second = 0
     state.auto_param = state.cur_menu[0]
@@ -163,10 +162,10 @@ export function rundata_screen(p: Platform) {
     after_reply(
       curve_data(body, query.signal),
       (reply) => {
-        if (!query.is_latest()) return
-        state.querying = false
-        show_curves(reply, { ...raw })
+        if (query.is_latest()) show_curves(reply, { ...raw })
       },
+      undefined,
+      // However the call ends, even without a continuation (a 404), the query is over.
       () => {
         if (query.is_latest()) state.querying = false
       },
@@ -197,7 +196,7 @@ export function rundata_screen(p: Platform) {
 
   function export_curves() {
     if (export_reason() !== '' || !state.shown) return
-    save_csv(p, run_data_file(String(p.storage.get('customerName')), state.shown))
+    save_csv(p, run_data_file(String(p.session.customerName()), state.shown))
   }
 
   return {

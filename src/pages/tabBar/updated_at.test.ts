@@ -27,8 +27,8 @@ describe('the time of the last reply shown', () => {
   })
 
   it.each([
-    ['overview', () => index_screen(f.platform)],
-    ['monitor', () => monitor_screen(f.platform)],
+    ['overview', () => index_screen(f.services)],
+    ['monitor', () => monitor_screen(f.services)],
   ])('%s: empty until a reply, then its local arrival time; a failed call leaves it', async (_, create) => {
     const screen = create()
     screen.on_show()
@@ -54,7 +54,7 @@ describe('the time of the last reply shown', () => {
   })
 
   it('overview: a refused energy reply changes nothing shown, so not the time either', async () => {
-    const screen = index_screen(f.platform)
+    const screen = index_screen(f.services)
     screen.on_show()
     f.http.held
       .find((held) => held.request.path === ENERGY)

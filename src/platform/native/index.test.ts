@@ -3,6 +3,7 @@ import { device } from '../../../test/fake_device'
 import { LosslessNumber } from '../../shared/json'
 import request from '../../api/client'
 import { set_request_platform } from '../../api/client'
+import { token_keeper } from '../../store/session'
 import { create_native_platform } from '.'
 
 vi.mock('@capacitor/app', async () => (await import('../../../test/fake_device')).app_module)
@@ -39,8 +40,8 @@ describe('native platform', () => {
     )
     vi.stubGlobal('fetch', fetch_fn)
     const { platform } = await create_native_platform()
-    set_request_platform(platform)
-    const reply = await request('/v2/query/anything', 'get')
+    set_request_platform({ ...platform, keep_token: token_keeper(platform.storage) })
+    const reply = await request('/v2/query/anything', { method: 'get' })
     const data = reply.data as { subprojectId: unknown; price: unknown }
     expect(data.subprojectId).toEqual(new LosslessNumber('1234567890123456789'))
     expect(data.price).toEqual(new LosslessNumber('12.50'))
@@ -63,9 +64,9 @@ describe('native platform', () => {
         new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
     )
     const { platform } = await create_native_platform()
-    set_request_platform(platform)
+    set_request_platform({ ...platform, keep_token: token_keeper(platform.storage) })
     let outcome = 'pending'
-    request('/v2/query/anything', 'get').then(
+    request('/v2/query/anything', { method: 'get' }).then(
       () => (outcome = 'reply'),
       () => (outcome = 'failed'),
     )

@@ -31,7 +31,7 @@ describe('native runtime', () => {
   /** The login screen offers 2.0.6, the user confirms, and the download starts on the device. */
   async function download_started() {
     f.http.on(VERSION, ok({ version: '2.0.6', isUpdate: 0, androidUrl: PACKAGE, iosUrl: '' }))
-    login_screen(f.platform, f.store).on_load()
+    login_screen(f.services).on_load()
     await vi.advanceTimersByTimeAsync(500)
     f.modals[0]?.answer(true)
     await settle()

@@ -108,7 +108,7 @@ describe('strategy management: loading and showing', () => {
   })
 
   it('shows empty rows, bare prices and manual mode before the first reply', () => {
-    const screen = control_screen(f.platform)
+    const screen = control_screen(f.services)
     const view = strategy_pane(screen)
     expect(view.findAll('#control_season_row button')).toHaveLength(0)
     expect(view.findAll('#control_week_row button')).toHaveLength(0)
@@ -131,7 +131,7 @@ describe('strategy management: loading and showing', () => {
     ['a null period', { chargePolicy: [{ dayOfWeekFrom: 1, dayOfWeekTo: 5, policy: [null] }] }],
   ])('takes a strategy with %s for no strategy: 获取策略失败, the screen as it was', async (_, odd) => {
     f.http.on(POLICY, ok(strategy()))
-    const screen = control_screen(f.platform)
+    const screen = control_screen(f.services)
     screen.on_show()
     await settle()
     const shown = screen.state.electricPricePeriod
@@ -156,7 +156,7 @@ describe('strategy management: loading and showing', () => {
       chargeP: odd,
     })
     f.http.on(POLICY, { body: JSON.stringify(ok(record).body) })
-    const screen = control_screen(f.platform)
+    const screen = control_screen(f.services)
     screen.on_show()
     await settle()
     const view = strategy_pane(screen)
@@ -174,7 +174,7 @@ describe('strategy management: loading and showing', () => {
 
   it('asks for the stored system on every show and shows seasons, plans, prices and periods', async () => {
     f.http.on(POLICY, ok(strategy()))
-    const screen = control_screen(f.platform)
+    const screen = control_screen(f.services)
     screen.on_show()
     expect(f.http.to(POLICY)[0]?.json).toEqual({ subProjectId: SYSTEM })
     await settle()
@@ -206,7 +206,7 @@ describe('strategy management: loading and showing', () => {
 
   it('keeps the same objects in electricPricePeriod as in policy_data', async () => {
     f.http.on(POLICY, ok(strategy()))
-    const screen = control_screen(f.platform)
+    const screen = control_screen(f.services)
     screen.on_show()
     await settle()
     expect(toRaw(screen.state.electricPricePeriod)).toBe(toRaw(screen.state.policy_data).electricPricePeriod)
@@ -222,7 +222,7 @@ describe('strategy management: loading and showing', () => {
 
   it('shows 暂无 for a critical-peak price of 0, but a peak price of 0 as 0', async () => {
     f.http.on(POLICY, ok(strategy()))
-    const screen = control_screen(f.platform)
+    const screen = control_screen(f.services)
     screen.on_show()
     await settle()
     screen.click_season(1)
@@ -248,7 +248,7 @@ describe('strategy management: loading and showing', () => {
 
   it('follows the mode of the reply: automatic mode disables saving, entries and the command', async () => {
     f.http.on(POLICY, ok(strategy(1)))
-    const screen = control_screen(f.platform)
+    const screen = control_screen(f.services)
     screen.on_show()
     await settle()
     expect(screen.state).toMatchObject({ cur_mode: 1, auto_type: 1, btn_text: '手动模式' })
@@ -273,7 +273,7 @@ describe('strategy management: loading and showing', () => {
 
   it('without seasons in the reply keeps the shown strategy but follows the mode fields', async () => {
     f.http.on(POLICY, ok(strategy()))
-    const screen = control_screen(f.platform)
+    const screen = control_screen(f.services)
     screen.on_show()
     await settle()
     const shown = screen.state.electricPricePeriod
@@ -293,7 +293,7 @@ describe('strategy management: loading and showing', () => {
     ['the fixed failure reply', () => ({ status: 500, body: '' })],
   ])('on %s shows 系统提示 / 获取策略失败 and keeps the screen', async (_, answer) => {
     f.http.on(POLICY, ok(strategy()))
-    const screen = control_screen(f.platform)
+    const screen = control_screen(f.services)
     screen.on_show()
     await settle()
     const before = JSON.stringify(screen.state)
@@ -308,7 +308,7 @@ describe('strategy management: loading and showing', () => {
 
   it('applies only the reply of the latest of overlapping loads', async () => {
     f.http.hold(POLICY)
-    const screen = control_screen(f.platform)
+    const screen = control_screen(f.services)
     screen.on_show()
     screen.on_show()
     const [older, newer] = f.http.held
@@ -339,7 +339,7 @@ describe('strategy management: selecting', () => {
     f = create_fake_platform()
     logged_in(f)
     f.http.on(POLICY, ok(strategy()))
-    screen = control_screen(f.platform)
+    screen = control_screen(f.services)
     screen.on_show()
     await settle()
   })
@@ -396,7 +396,7 @@ describe('strategy management: editing and saving', () => {
     f = create_fake_platform()
     logged_in(f)
     f.http.on(POLICY, ok(strategy()))
-    screen = control_screen(f.platform)
+    screen = control_screen(f.services)
     screen.on_show()
     await settle()
   })
@@ -527,7 +527,7 @@ describe('strategy management: saving without a strategy', () => {
     vi.useFakeTimers()
     const f = create_fake_platform()
     logged_in(f)
-    const screen = control_screen(f.platform)
+    const screen = control_screen(f.services)
     if (reply) {
       f.http.on(POLICY, ok(reply))
       screen.on_show()
@@ -547,7 +547,7 @@ describe('strategy management: layout', () => {
     const heights = [52, 38, 36, 36, 52, 38]
     CONTROL_BLOCK_IDS.forEach((id, k) => (f.system.heights[id] = heights[k]!))
     f.system.window_height = 700
-    const screen = control_screen(f.platform)
+    const screen = control_screen(f.services)
     screen.on_ready()
     // Later changes of the blocks no longer count: they were measured when first ready.
     f.system.heights['control_tabs'] = 500
@@ -566,7 +566,7 @@ describe('power entry keyboard', () => {
   ] as const)('on %s offers the %s keyboard, so a negative power can be typed', (name, keyboard) => {
     const f = create_fake_platform()
     f.system.name = name
-    expect(control_screen(f.platform).power_keyboard).toBe(keyboard)
+    expect(control_screen(f.services).power_keyboard).toBe(keyboard)
   })
 })
 
@@ -579,7 +579,7 @@ describe('device control', () => {
     f = create_fake_platform()
     logged_in(f)
     f.http.on(POLICY, ok(strategy()))
-    screen = control_screen(f.platform)
+    screen = control_screen(f.services)
     screen.on_show()
     await settle()
   })

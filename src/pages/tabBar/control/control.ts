@@ -14,11 +14,10 @@ import { same_value } from '../../../shared/json'
 import { plain_text } from '../../../domain/points'
 import { latest_reply_guard } from '../../../api/latest_reply'
 import { power_value } from '../../../domain/power_text'
-import { stored_pcs_devices } from '../../../store/stored'
-import type { Platform } from '../../../platform/types'
 import { measure_list_height } from '../../../view/list_height'
 import { after_reply } from '../../../api/client'
 import { formater_timer, season_text, week_text } from './strategy_text'
+import type { Services } from '../../../view/screen'
 
 /** The blocks above the period list, measured once to size it. */
 export const CONTROL_BLOCK_IDS = [
@@ -85,7 +84,7 @@ export function invalid_power_at(seasons: readonly SeasonStrategy[]): string | u
   return undefined
 }
 
-export function control_screen(p: Platform) {
+export function control_screen(p: Pick<Services, 'session' | 'ui' | 'system' | 'log'>) {
   const state = reactive({
     tab_index: 0,
     policy_data: {} as Partial<StrategyRecord>,
@@ -126,7 +125,7 @@ export function control_screen(p: Platform) {
   function page_get_policy() {
     const load = loads.start()
     after_reply(
-      project_policy({ subProjectId: p.storage.get('subprojectId') }, load.signal),
+      project_policy({ subProjectId: p.session.subprojectId() }, load.signal),
       (reply) => {
         if (!load.is_latest()) return
         // The fixed failure reply carries an empty list, which is no strategy either.
@@ -140,7 +139,7 @@ export function control_screen(p: Platform) {
   }
 
   function build_pcs_ids() {
-    const devices = stored_pcs_devices(p)
+    const devices = p.session.pcs_devices()
     if (!devices) p.log.line('control: no readable configuration; only the whole system can be chosen')
     state.pcs_ids = (devices ?? []).map((device) => device.id)
   }
@@ -214,7 +213,7 @@ export function control_screen(p: Platform) {
   }
 
   function change_model() {
-    const stored = p.storage.get('subprojectId')
+    const stored = p.session.subprojectId()
     const request: ModeRequest = {
       essAMStatus: same_value(state.auto_type, 0) ? 1 : 0,
       subprojectIds: [plain_text(stored)],
@@ -234,7 +233,7 @@ export function control_screen(p: Platform) {
   }
 
   function publish_remote() {
-    const command = pcs_command(state.P, state.cur_pcs_index + 1, p.storage.get('subprojectId'))
+    const command = pcs_command(state.P, state.cur_pcs_index + 1, p.session.subprojectId())
     if (!command) {
       show_prompt('请输入有效的功率')
       return
