@@ -4,7 +4,8 @@ import type { ApiReply, LoginData, LoginEntry, WireValue } from '../../api/types
 import { same_value } from '../../shared/json'
 import type { StoredValue } from '../../platform/types'
 import { after_reply } from '../../api/client'
-import { create_countdown } from '../../view/countdown'
+import { create_code_button } from '../../view/code_button'
+import { read_installed_version } from '../../view/installed_version'
 import { create_version_check } from './version_check'
 import type { Services } from '../../view/screen'
 
@@ -39,18 +40,12 @@ export function login_screen(p: Pick<Services, 'session' | 'store' | 'nav' | 'ui
   let visible = true
 
   // 60s down to 0s, then the label comes back: the button stays disabled for 61 s.
-  const code_timer = create_countdown(
-    CODE_SECONDS + 1,
-    (elapsed) => {
-      state.code_num = CODE_SECONDS - elapsed
-      state.code_btn_value = `${state.code_num}s`
-    },
-    () => {
-      state.code_num = CODE_SECONDS
-      state.code_btn_value = CODE_LABEL
-      state.code_disabled = false
-    },
-  )
+  const code_timer = create_code_button(state, {
+    label: CODE_LABEL,
+    seconds: CODE_SECONDS,
+    disabled_for: CODE_SECONDS + 1,
+    counting: (left) => `${left}s`,
+  })
 
   const toast = (title: string, duration: number) => void p.ui.toast({ title, icon: 'none', duration })
 
@@ -60,7 +55,6 @@ export function login_screen(p: Pick<Services, 'session' | 'store' | 'nav' | 'ui
   }
 
   function code_timer_fn() {
-    state.code_disabled = true
     code_timer.start()
   }
 
@@ -133,13 +127,10 @@ export function login_screen(p: Pick<Services, 'session' | 'store' | 'nav' | 'ui
   }
 
   function on_load() {
-    p.runtime
-      .version()
-      .then((installed) => {
-        state.version = installed.name
-        state.versionCode = installed.code
-      })
-      .catch((error: unknown) => p.log.line('reading the installed version failed', error))
+    read_installed_version(p, (installed) => {
+      state.version = installed.name
+      state.versionCode = installed.code
+    })
     version_check.page_checking_version()
     version_check.diff_version()
     setTimeout(() => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { app2_reg, send_sms } from '../../api/fetch_data'
-import { create_countdown } from '../../view/countdown'
+import { create_code_button } from '../../view/code_button'
 import { after_reply } from '../../api/client'
 import { check_phone_num } from './phone_rule'
 import type { Services } from '../../view/screen'
@@ -20,18 +20,12 @@ export function reg_screen(p: Pick<Services, 'ui' | 'log'>) {
   })
 
   // After a code was sent: 发送验证码(60s) … 发送验证码(1s), then the plain label, enabled.
-  const code_timer = create_countdown(
-    CODE_SECONDS,
-    (elapsed) => {
-      state.code_num = CODE_SECONDS - elapsed
-      state.code_btn_value = `${CODE_LABEL}(${state.code_num}s)`
-    },
-    () => {
-      state.code_num = CODE_SECONDS
-      state.code_btn_value = CODE_LABEL
-      state.code_disabled = false
-    },
-  )
+  const code_timer = create_code_button(state, {
+    label: CODE_LABEL,
+    seconds: CODE_SECONDS,
+    disabled_for: CODE_SECONDS,
+    counting: (left) => `${CODE_LABEL}(${left}s)`,
+  })
 
   const notice = (content: string) =>
     p.ui
@@ -41,10 +35,7 @@ export function reg_screen(p: Pick<Services, 'ui' | 'log'>) {
   function page_send_sms() {
     return after_reply(send_sms(state.account), (reply) => {
       void p.ui.toast({ title: reply.message, icon: 'none', duration: 1000 })
-      if (reply.success) {
-        state.code_disabled = true
-        code_timer.start()
-      }
+      if (reply.success) code_timer.start()
     })
   }
 

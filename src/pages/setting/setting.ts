@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { dels_account } from '../../api/fetch_data'
 import { after_reply } from '../../api/client'
+import { read_installed_version } from '../../view/installed_version'
 import type { Services } from '../../view/screen'
 
 const LOGIN = 'pages/login/login'
@@ -9,12 +10,9 @@ export function setting_screen(p: Pick<Services, 'session' | 'nav' | 'ui' | 'run
   const state = reactive({ version: '' })
 
   function on_load() {
-    p.runtime
-      .version()
-      .then((installed) => {
-        state.version = installed.name
-      })
-      .catch((error: unknown) => p.log.line('reading the installed version failed', error))
+    read_installed_version(p, (installed) => {
+      state.version = installed.name
+    })
   }
 
   function logOut() {
