@@ -1,4 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test'
+import { page_table, type PagePath } from '../src/pages'
 import { ENV_SIM_URL, required_env } from './harness'
 import { expect, login_as, nav_title, sim_now, test, top_page } from './fixtures'
 
@@ -48,11 +49,11 @@ const CASES: Record<string, (reply: Body) => Bent> = {
   'no reply ever': () => ({ never: true }),
 }
 
-/** What each screen must still offer, and what sets its requests off. */
+/**
+ * What a screen must still offer, and what sets its requests off. Every page of the page table is swept: one
+ * without a case here must keep its title, the tab bar (on a tab page) and the page free of errors.
+ */
 interface ScreenCase {
-  path: string
-  title: string
-  tab: boolean
   act?(screen: Locator, page: Page): Promise<void>
   controls(screen: Locator): Locator[]
 }
@@ -63,11 +64,8 @@ const TAP = { timeout: 5000 }
 const button = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true })
 const tab = (screen: Locator, name: string) => screen.getByRole('tab', { name, exact: true })
 
-const SCREENS: ScreenCase[] = [
-  {
-    path: 'pages/login/login',
-    title: '欢迎登录Gridvane',
-    tab: false,
+const CASES_BY_PAGE: Partial<Record<PagePath, ScreenCase>> = {
+  'pages/login/login': {
     async act(screen) {
       await screen.getByPlaceholder('请输入账号或手机号').fill('sweep-nobody', TAP)
       await screen.getByPlaceholder('请输入密码').fill('wrong-password', TAP)
@@ -75,10 +73,7 @@ const SCREENS: ScreenCase[] = [
     },
     controls: (screen) => [button(screen, '登录'), button(screen, '注册')],
   },
-  {
-    path: 'pages/reg/reg',
-    title: '用户注册',
-    tab: false,
+  'pages/reg/reg': {
     async act(screen, page) {
       await screen.getByPlaceholder('请输入手机号(11位)').fill('13912345678', TAP)
       await screen.getByRole('button', { name: /发送验证码/ }).tap(TAP)
@@ -87,50 +82,29 @@ const SCREENS: ScreenCase[] = [
     },
     controls: (screen) => [button(screen, '注册'), screen.getByRole('button', { name: /发送验证码/ })],
   },
-  {
-    path: 'pages/setting/setting',
-    title: '设置',
-    tab: false,
+  'pages/setting/setting': {
     act: (screen) => button(screen, '注销账户').tap(TAP),
     controls: (screen) => [button(screen, '注销账户'), button(screen, '退出登录')],
   },
-  {
-    path: 'pages/projectList/projectList',
-    title: '系统列表',
-    tab: false,
+  'pages/projectList/projectList': {
     act: (screen) => screen.locator('button.system').first().tap(TAP),
     controls: (screen) => [screen.locator('button.system').first()],
   },
-  {
-    path: 'pages/projectWarning/projectWarning',
-    title: '报警记录',
-    tab: false,
+  'pages/projectWarning/projectWarning': {
     controls: (screen) => [tab(screen, '告警'), screen.getByText('故障时间', { exact: true })],
   },
-  {
-    path: 'pages/checking/checking',
-    title: '健康检查',
-    tab: false,
+  'pages/checking/checking': {
     act: (screen) => button(screen, '异常').tap(TAP),
     controls: (screen) => [button(screen, '全部'), button(screen, '异常'), screen.getByText('返回到主页')],
   },
-  {
-    path: 'pages/tabBar/index',
-    title: '系统概览',
-    tab: true,
+  'pages/tabBar/index': {
     controls: (screen) => [button(screen, '设置'), button(screen, '报警记录')],
   },
-  {
-    path: 'pages/tabBar/monitor',
-    title: '实时监控',
-    tab: true,
+  'pages/tabBar/monitor': {
     act: (screen) => tab(screen, 'BMS').tap(TAP),
     controls: (screen) => [tab(screen, 'PCS'), tab(screen, 'BMS')],
   },
-  {
-    path: 'pages/tabBar/control',
-    title: '策略管理',
-    tab: true,
+  'pages/tabBar/control': {
     async act(screen, page) {
       await close_dialogs(page)
       // In automatic mode saving is rightly disabled.
@@ -152,17 +126,11 @@ const SCREENS: ScreenCase[] = [
     },
     controls: (screen) => [tab(screen, '储能策略'), tab(screen, '设备控制'), button(screen, '保存策略')],
   },
-  {
-    path: 'pages/tabBar/rundata',
-    title: '运行数据',
-    tab: true,
+  'pages/tabBar/rundata': {
     act: (screen) => tab(screen, 'PCS').tap(TAP),
     controls: (screen) => [tab(screen, '储能调度'), tab(screen, 'PCS'), tab(screen, 'BMS')],
   },
-  {
-    path: 'pages/tabBar/income',
-    title: '投资收益',
-    tab: true,
+  'pages/tabBar/income': {
     async act(screen, page) {
       await tab(screen, '收益曲线').tap(TAP)
       await page.clock.runFor(400)
@@ -171,7 +139,20 @@ const SCREENS: ScreenCase[] = [
     },
     controls: (screen) => [tab(screen, '实时收益'), tab(screen, '收益曲线')],
   },
-]
+}
+
+// The pages with a case in its order, which the sweep has always walked, then the others in the table's order.
+const has_case = (path: PagePath) => CASES_BY_PAGE[path] !== undefined
+const SCREENS = [
+  ...(Object.keys(CASES_BY_PAGE) as PagePath[]).map((path) => page_table.find((entry) => entry.path === path)!),
+  ...page_table.filter((entry) => !has_case(entry.path)),
+].map((entry) => ({
+  path: entry.path,
+  title: entry.title,
+  tab: entry.tab,
+  act: CASES_BY_PAGE[entry.path]?.act,
+  controls: CASES_BY_PAGE[entry.path]?.controls ?? (() => []),
+}))
 
 /** Calls that change what the simulator keeps: refused here, so that other tests find it as it was. */
 const CHANGES = [
@@ -312,6 +293,8 @@ test.describe('malformed replies', () => {
       )
 
       await page.addInitScript((entries) => {
+        // The document frames are sandboxed away from the app's storage.
+        if (window !== window.top) return
         if (localStorage.length === 0) for (const [key, value] of entries) localStorage.setItem(key, value)
       }, logged_in)
       await page.goto('/')

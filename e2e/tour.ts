@@ -1,30 +1,47 @@
 import type { Page } from '@playwright/test'
+import { page_table, type PagePath } from '../src/pages'
 import { expect, login_as, nav_title, top_page } from './fixtures'
 
-export type TourScreen =
-  | 'login'
-  | 'registration'
-  | 'system list'
-  | 'overview'
-  | 'alarm records'
-  | 'settings'
-  | 'monitor'
-  | 'strategy'
-  | 'device control'
-  | 'run data'
-  | 'income summary'
-  | 'income curve'
-  | 'health check'
+/** The screens the tour reaches as a user does, and the page each is on. */
+const TOURED = {
+  login: 'pages/login/login',
+  registration: 'pages/reg/reg',
+  'system list': 'pages/projectList/projectList',
+  overview: 'pages/tabBar/index',
+  'alarm records': 'pages/projectWarning/projectWarning',
+  settings: 'pages/setting/setting',
+  monitor: 'pages/tabBar/monitor',
+  strategy: 'pages/tabBar/control',
+  'device control': 'pages/tabBar/control',
+  'run data': 'pages/tabBar/rundata',
+  'income summary': 'pages/tabBar/income',
+  'income curve': 'pages/tabBar/income',
+  'health check': 'pages/checking/checking',
+} as const satisfies Record<string, PagePath>
+
+/** A screen of the tour: one it reaches as a user does, or another page of the page table, by its last path part. */
+export type TourScreen = keyof typeof TOURED | (string & {})
+
+const page_name = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
 export const button = (page: Page, name: string | RegExp) =>
   top_page(page).getByRole('button', { name, exact: typeof name === 'string' })
 
 /**
- * Every screen, reached as an administrator reaches it; `look` runs on each once its content is shown
- * and may act on the screen, as long as it leaves the same page on top. A tablet shows the device pane
- * beside the strategy, so there it has no screen of its own.
+ * Every page of the page table: first the screens reached as an administrator reaches them, then each page the
+ * way there did not pass, opened by its path. `look` runs on each once its content is shown and may act on the
+ * screen, as long as it leaves the same page on top. A tablet shows the device pane beside the strategy, so
+ * there it has no screen of its own.
  */
-export async function tour_every_screen(page: Page, look: (screen: TourScreen) => Promise<void>): Promise<void> {
+export async function tour_every_screen(page: Page, see: (screen: TourScreen) => Promise<void>): Promise<void> {
+  const seen = new Set<string>()
+  async function look(screen: keyof typeof TOURED) {
+    const path = TOURED[screen]
+    await expect(page).toHaveURL(new RegExp(`#/${path}(\\?|$)`))
+    seen.add(path)
+    await see(screen)
+  }
+
   await page.goto('/')
   await expect(nav_title(page)).toHaveText('欢迎登录Gridvane')
   await look('login')
@@ -83,4 +100,13 @@ export async function tour_every_screen(page: Page, look: (screen: TourScreen) =
   await expect(nav_title(page)).toHaveText('健康检查')
   await expect(top_page(page).getByText(/^智能巡检时间:\d/)).toBeVisible()
   await look('health check')
+
+  for (const entry of page_table.filter((row) => !seen.has(row.path))) {
+    await page.evaluate((hash) => {
+      location.hash = hash
+    }, `#/${entry.path}`)
+    await expect(page).toHaveURL(new RegExp(`#/${entry.path}$`))
+    if (entry.title !== '') await expect(nav_title(page)).toHaveText(entry.title)
+    await see(page_name(entry.path))
+  }
 }
