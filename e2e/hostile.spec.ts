@@ -132,6 +132,8 @@ const SCREENS: ScreenCase[] = [
     path: 'pages/login/login',
     title: '欢迎登录Gridvane',
     tab: false,
+    // A version reply that reads leaves the stored login in, to the overview.
+    leaves_to: '系统概览',
     async act(screen) {
       await screen.getByPlaceholder('请输入账号或手机号').fill('sweep-nobody', TAP)
       await screen.getByPlaceholder('请输入密码').fill('wrong-password', TAP)
@@ -421,16 +423,15 @@ test.describe('malformed replies', () => {
         const screen = top_page(page)
         await settle(page)
         await close_dialogs(page)
+        let act_failed = ''
         if (title_shown && screen_case.act) {
-          await screen_case.act(screen, page).catch((e: Error) =>
-            broken.push(
-              `${screen_case.path}: its controls do not answer (${e.message
-                .split('\n')
-                .filter((l) => !l.includes('xpath'))
-                .slice(0, 8)
-                .join(' ')})`,
-            ),
-          )
+          await screen_case.act(screen, page).catch((e: Error) => {
+            act_failed = e.message
+              .split('\n')
+              .filter((l) => !l.includes('xpath'))
+              .slice(0, 8)
+              .join(' ')
+          })
           await settle(page)
           await close_dialogs(page)
         }
@@ -440,6 +441,9 @@ test.describe('malformed replies', () => {
           screen_case.leaves_to !== undefined &&
           (await visible(nav_title(page).filter({ hasText: screen_case.leaves_to })))
         if (!still_here && !rightly_left) broken.push(`${screen_case.path}: left the screen`)
+        // A screen that rightly left while its act ran took its controls with it.
+        if (act_failed !== '' && !rightly_left)
+          broken.push(`${screen_case.path}: its controls do not answer (${act_failed})`)
         for (const control of still_here ? screen_case.controls(top_page(page)) : []) {
           if (!(await visible(control)))
             broken.push(`${screen_case.path}: lost ${control.toString().replace(/^.*\[1\]'\)\./, '')}`)
