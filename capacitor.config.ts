@@ -20,7 +20,10 @@ const config: CapacitorConfig = {
     // Backend calls go through the web view's fetch, which keeps the reply text; never the native HTTP plugin.
     CapacitorHttp: { enabled: false },
     SplashScreen: { launchShowDuration: 0, launchAutoHide: true, backgroundColor: '#0b1f4b', showSpinner: false },
-    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#0b1f4b' },
+    // Edge to edge on both systems: the navy header and tab bar reach under the system bars and keep their
+    // content clear of them through the safe-area insets, which Android's web view gets as CSS variables
+    // (its own env() values are wrong before Chromium 140). Light bar icons on the navy.
+    SystemBars: { insetsHandling: 'css', style: 'DARK' },
   },
 }
 
