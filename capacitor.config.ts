@@ -13,6 +13,20 @@ const config: CapacitorConfig = {
     // Which hosts may be reached in plain HTTP is the network security configuration's business.
     allowMixedContent: false,
   },
+  ios: {
+    // Every plugin but the network plugin, whose 8.x Swift package builds against Capacitor 8's own, which
+    // cannot sit beside Capacitor 9's in one app; the web view's online status stands in for it on iOS.
+    includePlugins: [
+      '@capacitor/app',
+      '@capacitor/app-launcher',
+      '@capacitor/file-transfer',
+      '@capacitor/filesystem',
+      '@capacitor/share',
+      '@capacitor/splash-screen',
+      '@capacitor/text-zoom',
+      'capacitor-secure-storage-plugin',
+    ],
+  },
   server: {
     androidScheme: 'http',
   },

@@ -18,6 +18,7 @@ const PLUGINS = [
   '@capacitor/app-launcher',
   '@capacitor/file-transfer',
   '@capacitor/filesystem',
+  '@capacitor/network',
   '@capacitor/share',
   '@capacitor/splash-screen',
   '@capacitor/text-zoom',
@@ -281,7 +282,13 @@ describe('native projects after cap sync', () => {
       (m) => m[1],
     )
     // Capacitor itself comes from node_modules too, so Xcode builds the version the web side was built with.
-    expect(ios_packages.sort()).toEqual(['@capacitor/ios', ...PLUGINS].sort())
+    // The network plugin's 8.x Swift package would bring Capacitor 8's along: iOS does without it.
+    expect(ios_packages.sort()).toEqual(['@capacitor/ios', ...PLUGINS.filter((p) => p !== '@capacitor/network')].sort())
+    // Every plugin's Swift package builds against that one Capacitor, not a second one of its own.
+    for (const plugin of ios_packages.filter((p) => p !== '@capacitor/ios')) {
+      const manifest = readFileSync(join(ROOT, 'node_modules', plugin, 'Package.swift'), 'utf8')
+      expect([plugin, manifest.includes('capacitor-swift-pm')]).toEqual([plugin, false])
+    }
   })
 })
 

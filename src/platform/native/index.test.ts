@@ -9,6 +9,7 @@ vi.mock('@capacitor/app', async () => (await import('../../../test/fake_device')
 vi.mock('@capacitor/app-launcher', async () => (await import('../../../test/fake_device')).app_launcher_module)
 vi.mock('@capacitor/filesystem', async () => (await import('../../../test/fake_device')).filesystem_module)
 vi.mock('@capacitor/file-transfer', async () => (await import('../../../test/fake_device')).file_transfer_module)
+vi.mock('@capacitor/network', async () => (await import('../../../test/fake_device')).network_module)
 vi.mock('@capacitor/share', async () => (await import('../../../test/fake_device')).share_module)
 vi.mock(
   'capacitor-secure-storage-plugin',
