@@ -279,7 +279,7 @@ describe('native projects after cap sync', () => {
     expect(android_plugins.sort()).toEqual(PLUGINS)
     const swift = read('ios/App/CapApp-SPM/Package.swift')
     const ios_packages = [...swift.matchAll(/\.package\(name: "[^"]+", path: "[^"]*node_modules\/([^"]+)"\)/g)].map(
-      (m) => m[1],
+      (m) => m[1] ?? '',
     )
     // Capacitor itself comes from node_modules too, so Xcode builds the version the web side was built with.
     // The network plugin's 8.x Swift package would bring Capacitor 8's along: iOS does without it.
