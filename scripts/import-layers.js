@@ -12,6 +12,7 @@ export const LAYERS = [
   { name: 'pages', holds: ['pages/'] },
   { name: 'view', holds: ['components/', 'view/', 'theme.css'] },
   { name: 'session', holds: ['store/'] },
+  { name: 'connection', holds: ['connection/'] },
   { name: 'domain', holds: ['domain/'] },
   { name: 'api', holds: ['api/'] },
   { name: 'platform', holds: ['platform/'] },

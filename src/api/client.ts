@@ -11,11 +11,26 @@ export interface RequestPlatform extends Pick<Platform, 'http' | 'log'> {
   keep_token(token: string): void
 }
 
-let platform: RequestPlatform | undefined
+/** How one call ended, as the request client tells it. */
+export interface CallEnd {
+  /** Any reply arrived, whatever its status. */
+  replied(): void
+  /** No reply: refused, cut off or timed out. A call aborted because its reply is no longer wanted is neither. */
+  failed(): void
+}
 
-/** Gives the request client the platform it sends through; done once at start-up. */
-export function set_request_platform(p: RequestPlatform): void {
+/** The request client tells the watch of every call it sends. */
+export interface CallWatch {
+  sent(path: string): CallEnd
+}
+
+let platform: RequestPlatform | undefined
+let watch: CallWatch | undefined
+
+/** Gives the request client the platform it sends through, and who hears how each call ended; done once at start-up. */
+export function set_request_platform(p: RequestPlatform, call_watch?: CallWatch): void {
   platform = p
+  watch = call_watch
 }
 
 const ACCEPT = 'application/json, text/javascript, */*; q=0.01'
@@ -97,6 +112,7 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
     timeout_ms: config.request_timeout_ms,
     ...(signal ? { signal } : {}),
   }
+  const watched = watch?.sent(path)
   let response: HttpResponse
   try {
     response = await http.send(sent)
@@ -106,8 +122,10 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
       return { kind: 'superseded' }
     }
     log.line(`request ${path} failed`, error)
+    watched?.failed()
     return { kind: 'transport', error }
   }
+  watched?.replied()
 
   const token = response.headers['token']
   if (token) keep_token(token)

@@ -3,16 +3,12 @@ import { get_system_list } from '../../api/fetch_data'
 import type { HealthCheckRecord, HealthCheckReply, HealthFilter } from '../../api/types'
 import { stamp_date_time } from '../../shared/dates'
 import { latest_reply_guard } from '../../api/latest_reply'
-import { measure_list_height } from '../../view/list_height'
-import { after_reply } from '../../api/client'
 import type { Services } from '../../view/screen'
+import { after_reply } from '../../api/client'
 
 /** The blocks above the list, measured once to size it. */
-export const CHECKING_BLOCK_IDS = ['checking_header', 'checking_filters', 'checking_titles'] as const
-
 const PAGE_SIZE = 10
 const ABNORMAL_ONLY: HealthFilter = { isnormal: '1' }
-const MEASURE_DELAY_MS = 600
 const PULL_DOWN_SHOWN_MS = 1500
 
 export function checking_screen(p: Pick<Services, 'session' | 'nav' | 'system' | 'log'>) {
@@ -23,7 +19,6 @@ export function checking_screen(p: Pick<Services, 'session' | 'nav' | 'system' |
     pageCount: 0,
     allNotNormalCount: 0,
     cur_time: '',
-    last_height: 0,
   })
 
   // A new sequence of pages starts whenever the list is emptied; replies to an older sequence are dropped
@@ -73,12 +68,6 @@ export function checking_screen(p: Pick<Services, 'session' | 'nav' | 'system' |
     get_list(1, {})
   }
 
-  function on_ready() {
-    measure_list_height(p.system, { above: CHECKING_BLOCK_IDS, margin_px: 0, delay_ms: MEASURE_DELAY_MS }, (height) => {
-      state.last_height = height
-    })
-  }
-
   function on_pull_down(stop: () => void) {
     start_over(0, {})
     setTimeout(stop, PULL_DOWN_SHOWN_MS)
@@ -88,5 +77,5 @@ export function checking_screen(p: Pick<Services, 'session' | 'nav' | 'system' |
     p.nav.switch_tab('pages/tabBar/index')
   }
 
-  return { state, on_load, on_ready, on_pull_down, get_list, get_list_filter, scrolltolower_fn, back_home }
+  return { state, on_load, on_pull_down, get_list, get_list_filter, scrolltolower_fn, back_home }
 }

@@ -4,19 +4,14 @@ import { fault_and_warning } from '../../api/fetch_data'
 import type { AlarmPageRequest, AlarmRecord, ApiReply } from '../../api/types'
 import { stamp_hh_mm, utc_today } from '../../shared/dates'
 import { latest_reply_guard } from '../../api/latest_reply'
-import { measure_list_height } from '../../view/list_height'
-import { after_reply } from '../../api/client'
 import type { Services } from '../../view/screen'
+import { after_reply } from '../../api/client'
 
 /** A record as the list shows it: its creation time cut to HH:MM. */
 export type AlarmRow = Omit<AlarmRecord, 'createTime'> & { createTime: string }
 
 /** The blocks above the list, measured once to size it. */
-export const WARNING_BLOCK_IDS = ['warning_date_row', 'warning_type_row', 'warning_titles'] as const
-
 const STATUS_SHOWN_MS = 1000
-const MEASURE_DELAY_MS = 300
-const LIST_MARGIN_PX = 30
 
 export function project_warning_screen(p: Pick<Services, 'session' | 'system'>) {
   const today = utc_today()
@@ -28,7 +23,6 @@ export function project_warning_screen(p: Pick<Services, 'session' | 'system'>) 
     render_list: [] as AlarmRow[],
     loading_text_show: false,
     loading_text: '',
-    scrollViewHeight: 300,
   })
 
   let hide_status: ReturnType<typeof setTimeout> | undefined
@@ -73,26 +67,14 @@ export function project_warning_screen(p: Pick<Services, 'session' | 'system'>) 
     get_fault_and_warning()
   })
 
-  function get_height() {
-    measure_list_height(
-      p.system,
-      { above: WARNING_BLOCK_IDS, margin_px: LIST_MARGIN_PX, delay_ms: MEASURE_DELAY_MS },
-      (height) => {
-        state.scrollViewHeight = height
-      },
-    )
-  }
-
   return {
     state,
     on_show: get_fault_and_warning,
-    on_ready: get_height,
     get_fault_and_warning,
     onreachBottom,
     change_type,
     open_date_picker: dates.open,
     onConfirm: dates.confirm,
     onCancel: dates.cancel,
-    get_height,
   }
 }

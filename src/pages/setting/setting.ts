@@ -5,6 +5,8 @@ import { read_installed_version } from '../../view/installed_version'
 import type { Services } from '../../view/screen'
 
 const LOGIN = 'pages/login/login'
+/** One tap would lose the account for good: the user confirms first. */
+const DELETE_QUESTION = { title: '', content: '确定注销账户？', cancel_text: '取消', confirm_text: '注销' }
 
 export function setting_screen(p: Pick<Services, 'session' | 'nav' | 'ui' | 'runtime' | 'log'>) {
   const state = reactive({ version: '' })
@@ -20,8 +22,9 @@ export function setting_screen(p: Pick<Services, 'session' | 'nav' | 'ui' | 'run
     p.nav.relaunch(LOGIN)
   }
 
-  function del_account() {
-    return after_reply(dels_account(p.session.account()), async (reply) => {
+  async function del_account() {
+    if (!(await p.ui.modal(DELETE_QUESTION))) return
+    await after_reply(dels_account(p.session.account()), async (reply) => {
       if (!reply.success) return
       p.session.clear()
       await p.ui.alert('注销账户成功！')

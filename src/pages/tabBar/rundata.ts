@@ -3,13 +3,13 @@ import { markRaw, reactive, toRaw } from 'vue'
 import { curve_data } from '../../api/fetch_data'
 import type { ApiReply, Curve, CurveRequest, Id, SystemConfig } from '../../api/types'
 import { stamp_hh_mm, utc_today } from '../../shared/dates'
-import { LosslessNumber } from '../../shared/json'
+import { LosslessNumber, wire_to_number } from '../../shared/json'
 import { curve_tags } from '../../domain/points'
 import { latest_reply_guard } from '../../api/latest_reply'
 import type { ChartData, ChartLook } from '../../components/chart_option'
-import { after_reply } from '../../api/client'
-import { curve_rows, export_block, run_data_file, save_csv, type ShownCurves } from './exports'
 import type { Services } from '../../view/screen'
+import { after_reply } from '../../api/client'
+import { curve_rows, export_block, run_data_table, save_export, type ExportFormat, type ShownCurves } from './exports'
 
 /** One curve button: the device and tags it asks for, and the day it was last asked for. */
 export interface MenuItem {
@@ -32,7 +32,7 @@ const LABELS_AFTER_REPLY = 5
 export function curve_value(value: unknown): number {
   if (value === null || value === '') return 0
   if (typeof value === 'number') return value
-  if (value instanceof LosslessNumber) return Number(value.toString())
+  if (value instanceof LosslessNumber) return wire_to_number(value) ?? Number.NaN
   if (typeof value === 'string') return value.trim() === '' ? Number.NaN : Number(value)
   return Number.NaN
 }
@@ -194,9 +194,9 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
 
   const export_reason = () => export_block(state.querying, curve_rows(state.shown))
 
-  function export_curves() {
+  function export_curves(format: ExportFormat) {
     if (export_reason() !== '' || !state.shown) return
-    save_csv(p, run_data_file(String(p.session.customerName()), state.shown))
+    save_export(p, run_data_table(String(p.session.customerName()), state.shown), format)
   }
 
   return {

@@ -10,6 +10,7 @@ import type { PlatformName } from '../types'
 import { create_ionic_ui } from '../ui'
 import { follow_back_button } from './back_action'
 import { create_native_files } from './files'
+import { create_native_network } from './network'
 import { create_native_runtime } from './runtime'
 import { open_snapshot_store } from './snapshot_store'
 import { create_native_storage } from './storage'
@@ -33,6 +34,7 @@ export async function create_native_platform(): Promise<StartedPlatform> {
     system,
     runtime: create_native_runtime(),
     files: create_native_files(),
+    network: create_native_network(name, log),
     log,
   }
   follow_back_button(nav, log)

@@ -14,25 +14,12 @@ import { same_value } from '../../../shared/json'
 import { plain_text } from '../../../domain/points'
 import { latest_reply_guard } from '../../../api/latest_reply'
 import { power_value } from '../../../domain/power_text'
-import { measure_list_height } from '../../../view/list_height'
 import { after_reply } from '../../../api/client'
 import { formater_timer, season_text, week_text } from './strategy_text'
 import type { Services } from '../../../view/screen'
 
-/** The blocks above the period list, measured once to size it. */
-export const CONTROL_BLOCK_IDS = [
-  'control_tabs',
-  'control_mode_row',
-  'control_season_row',
-  'control_week_row',
-  'control_price_row',
-  'control_table_head',
-] as const
-
 const SELECT_DELAY_MS = 300
 const RELOAD_AFTER_SAVE_MS = 500
-const MEASURE_DELAY_MS = 600
-const LIST_MARGIN_PX = 60
 
 /** A record whose season list can be shown, edited and sent back. */
 type LoadedStrategy = StrategyRecord & { electricPricePeriod: SeasonStrategy[] }
@@ -98,7 +85,6 @@ export function control_screen(p: Pick<Services, 'session' | 'ui' | 'system' | '
     btn_text: '自动模式',
     show_self: false,
     self_text: '提示',
-    last_height: 0,
     pcs_ids: [] as Id[],
     cur_pcs_index: -1,
     P: 0 as number | string,
@@ -241,16 +227,6 @@ export function control_screen(p: Pick<Services, 'session' | 'ui' | 'system' | '
     after_reply(pushlish_pcs(command), (reply) => show_prompt(reply.success ? '下发成功' : '下发失败'))
   }
 
-  function get_height() {
-    measure_list_height(
-      p.system,
-      { above: CONTROL_BLOCK_IDS, margin_px: LIST_MARGIN_PX, delay_ms: MEASURE_DELAY_MS },
-      (height) => {
-        state.last_height = height
-      },
-    )
-  }
-
   // The decimal keypad of iOS has no minus sign, and a negative power means charging.
   const power_keyboard: 'text' | 'decimal' = p.system.platform() === 'ios' ? 'text' : 'decimal'
 
@@ -258,7 +234,6 @@ export function control_screen(p: Pick<Services, 'session' | 'ui' | 'system' | '
     state,
     power_keyboard,
     on_show,
-    on_ready: get_height,
     page_get_policy,
     click_tab,
     click_season,
@@ -271,7 +246,6 @@ export function control_screen(p: Pick<Services, 'session' | 'ui' | 'system' | '
     change_model,
     click_pcs,
     publish_remote,
-    get_height,
     shown_season,
     shown_season_index,
     shown_week_index,
