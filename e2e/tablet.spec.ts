@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { page_entry, tab_bar, type TabPath } from '../src/pages'
 import { expect, login_as, nav_title, painted_pixels, shot, still_shot, test, top_page } from './fixtures'
 
 const ORIENTATIONS = [
@@ -45,53 +46,70 @@ async function expect_chart_fills(page: Page) {
   await expect.poll(() => painted_pixels(chart.locator('canvas').first())).toBeGreaterThan(1000)
 }
 
+type Look = (page: Page, screen: () => Locator) => Promise<void>
+
+/** What each tab shows on a tablet and the name of its picture; every tab of the tab bar has one. */
+const TAB_LOOKS: Record<TabPath, { shot: string; look: Look; still?: true }> = {
+  'pages/tabBar/index': {
+    shot: 'overview',
+    async look(_, screen) {
+      await expect(screen().getByText(/^更新于 /)).toBeVisible()
+      await expect_side_by_side(screen().locator('.status-header'), screen().locator('.energy'))
+      await expect_side_by_side(
+        screen().getByRole('heading', { name: 'PCS1概要' }).locator('..'),
+        screen().getByRole('heading', { name: 'PCS2概要' }).locator('..'),
+      )
+    },
+  },
+  'pages/tabBar/monitor': {
+    shot: 'monitor',
+    async look(_, screen) {
+      await expect(screen().getByText(/^更新于 /)).toBeVisible()
+      await expect_side_by_side(screen().locator('.readings .tiles'), screen().locator('.point-list'))
+    },
+  },
+  'pages/tabBar/control': {
+    shot: 'control',
+    async look(_, screen) {
+      await expect(screen().getByRole('group', { name: '季节' }).getByRole('button').first()).toBeVisible()
+      await expect(screen().getByRole('tab', { name: '储能策略' })).toHaveCount(0)
+      await expect_side_by_side(screen().locator('.strategy .table'), screen().locator('.device'))
+    },
+  },
+  'pages/tabBar/rundata': {
+    shot: 'rundata',
+    async look(page, screen) {
+      await expect(screen().getByRole('button', { name: '导出' })).toBeEnabled()
+      await expect_chart_fills(page)
+    },
+  },
+  'pages/tabBar/income': {
+    shot: 'income',
+    // Its chart is still drawing when the tab has settled; the picture waits for it to rest.
+    still: true,
+    async look(page, screen) {
+      await screen().getByRole('tab', { name: '收益曲线' }).click()
+      await expect(screen().getByRole('button', { name: '导出' })).toBeEnabled()
+      await expect_chart_fills(page)
+    },
+  },
+}
+
 for (const orientation of ORIENTATIONS) {
   test(`a tablet uses its width on every tab, ${orientation.name}`, async ({ page }, info) => {
     test.skip(info.project.name !== 'tablet', 'the tablet layout')
     await page.setViewportSize({ width: orientation.width, height: orientation.height })
-    const named = (tab: string) => `tablet-${tab}-${orientation.name}`
     const screen = () => top_page(page)
-    const tab = (name: string) => page.getByRole('tab', { name, exact: true })
 
     await login_as(page, 'demo', 'demo123')
-    await expect(nav_title(page)).toHaveText('系统概览')
-    await expect(screen().getByText(/^更新于 /)).toBeVisible()
-    await expect_side_by_side(screen().locator('.status-header'), screen().locator('.energy'))
-    await expect_side_by_side(
-      screen().getByRole('heading', { name: 'PCS1概要' }).locator('..'),
-      screen().getByRole('heading', { name: 'PCS2概要' }).locator('..'),
-    )
-    await expect_no_sideways_overflow(page)
-    await shot(page, named('overview'))
-
-    await tab('实时监测').click()
-    await expect(nav_title(page)).toHaveText('实时监控')
-    await expect(screen().getByText(/^更新于 /)).toBeVisible()
-    await expect_side_by_side(screen().locator('.readings .tiles'), screen().locator('.point-list'))
-    await expect_no_sideways_overflow(page)
-    await shot(page, named('monitor'))
-
-    await tab('策略管理').click()
-    await expect(nav_title(page)).toHaveText('策略管理')
-    await expect(screen().getByRole('group', { name: '季节' }).getByRole('button').first()).toBeVisible()
-    await expect(screen().getByRole('tab', { name: '储能策略' })).toHaveCount(0)
-    await expect_side_by_side(screen().locator('.strategy .table'), screen().locator('.device'))
-    await expect_no_sideways_overflow(page)
-    await shot(page, named('control'))
-
-    await tab('运行数据').click()
-    await expect(nav_title(page)).toHaveText('运行数据')
-    await expect(screen().getByRole('button', { name: '导出' })).toBeEnabled()
-    await expect_chart_fills(page)
-    await expect_no_sideways_overflow(page)
-    await shot(page, named('rundata'))
-
-    await tab('投资收益').click()
-    await expect(nav_title(page)).toHaveText('投资收益')
-    await screen().getByRole('tab', { name: '收益曲线' }).click()
-    await expect(screen().getByRole('button', { name: '导出' })).toBeEnabled()
-    await expect_chart_fills(page)
-    await expect_no_sideways_overflow(page)
-    await still_shot(page, named('income'))
+    for (const [index, entry] of tab_bar.entries()) {
+      // The login opens the first tab.
+      if (index > 0) await page.getByRole('tab', { name: entry.label, exact: true }).click()
+      await expect(nav_title(page)).toHaveText(page_entry(entry.path)?.title ?? '')
+      const { shot: name, look, still } = TAB_LOOKS[entry.path]
+      await look(page, screen)
+      await expect_no_sideways_overflow(page)
+      await (still ? still_shot : shot)(page, `tablet-${name}-${orientation.name}`)
+    }
   })
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { create_fake_platform, type FakePlatform } from '../../test/fake_platform'
 import * as api from './fetch_data'
+import { API, type EndpointName } from './wire'
 
 let f: FakePlatform
 beforeEach(() => {
@@ -8,76 +9,62 @@ beforeEach(() => {
   f.http.requests.length = 0
 })
 
-// Every endpoint with a sample argument, the method it must use and its path.
-const catalogue: [name: keyof typeof api, call: () => Promise<unknown>, method: string, path: string][] = [
-  ['login', () => api.login({ account: 'a', customerNo: '', password: 'p' }), 'POST', '/login'],
-  ['sms_login', () => api.sms_login({ phone: '1', code: '2' }), 'POST', '/loginbysms'],
-  ['send_sms', () => api.send_sms('13800138000'), 'POST', '/v2/user/sendRgSms'],
-  ['project_list', () => api.project_list({ version: 'Gridvane' }), 'POST', '/v2/customerinfo/getemslist'],
-  ['login_sub', () => api.login_sub({ customerNo: 7 }), 'POST', '/loginSbuProjectInfo'],
-  ['checking_version', () => api.checking_version({ version: 'v2', device: 'ios' }), 'GET', '/v2/query/getappversion'],
-  [
-    'app2_reg',
-    () => api.app2_reg({ account: '1', password: '2', phoneCode: '3', projectNo: 'fw' }),
-    'POST',
-    '/v2/user/register',
-  ],
-  ['dels_account', () => api.dels_account({ accout: 'a', type: 1 }), 'POST', '/v2/appuser/unUser'],
-  [
-    'data_epi_epe',
-    () => api.data_epi_epe({ date: '2026-12-23', subprojectId: 5, dateType: 1 }),
-    'GET',
-    '/v2/store/up/val',
-  ],
-  ['common_data', () => api.common_data({ deviceNo: [1], tagcode: ['P'] }), 'POST', '/v2app/redis/real/query'],
-  ['has_defalut', () => api.has_defalut({ subprojectId: 5 }), 'POST', '/faultdata/existgz'],
+// Every endpoint function with a sample argument and the endpoint of the table it calls, whose method and path it must use.
+const catalogue: [name: keyof typeof api, call: () => Promise<unknown>, endpoint: EndpointName][] = [
+  ['login', () => api.login({ account: 'a', customerNo: '', password: 'p' }), 'login'],
+  ['sms_login', () => api.sms_login({ phone: '1', code: '2' }), 'sms_login'],
+  ['send_sms', () => api.send_sms('13800138000'), 'send_sms'],
+  ['project_list', () => api.project_list({ version: 'Gridvane' }), 'project_list'],
+  ['login_sub', () => api.login_sub({ customerNo: 7 }), 'login_sub'],
+  ['checking_version', () => api.checking_version({ version: 'v2', device: 'ios' }), 'checking_version'],
+  ['app2_reg', () => api.app2_reg({ account: '1', password: '2', phoneCode: '3', projectNo: 'fw' }), 'app2_reg'],
+  ['dels_account', () => api.dels_account({ accout: 'a', type: 1 }), 'dels_account'],
+  ['data_epi_epe', () => api.data_epi_epe({ date: '2026-12-23', subprojectId: 5, dateType: 1 }), 'up_income'],
+  ['common_data', () => api.common_data({ deviceNo: [1], tagcode: ['P'] }), 'common_data'],
+  ['has_defalut', () => api.has_defalut({ subprojectId: 5 }), 'has_defalut'],
   [
     'fault_and_warning',
     () => api.fault_and_warning({ date: '2026-12-23', subprojectId: 5, pageNum: 1, pageSize: 20, type: '' }),
-    'POST',
-    '/faultdata/page/list',
+    'fault_and_warning',
   ],
-  ['get_system_list', () => api.get_system_list({ pageNum: 1, pageSize: 10 }, {}), 'POST', '/autoexam/query/1/10'],
-  ['project_policy', () => api.project_policy({ subProjectId: 5 }), 'POST', '/project/getProjectConfig'],
+  ['get_system_list', () => api.get_system_list({ pageNum: 1, pageSize: 10 }, {}), 'get_system_list'],
+  ['project_policy', () => api.project_policy({ subProjectId: 5 }), 'project_policy'],
   [
     'update_policy',
     () => api.update_policy({ subProjectId: 5, essAMStatus: 0, strategySaveTime: 't' }),
-    'POST',
-    '/project/updateProjectConfig',
+    'update_policy',
   ],
-  [
-    'update_manual_auto',
-    () => api.update_manual_auto({ essAMStatus: 1, subprojectIds: ['5'] }),
-    'POST',
-    '/v2/project/updateEMU',
-  ],
-  [
-    'pushlish_pcs',
-    () => api.pushlish_pcs({ chargeType: 1, esNo: 0, p: 50, subProjectId: 5 }),
-    'POST',
-    '/project/pcscontrol',
-  ],
-  ['curve_data', () => api.curve_data({ deviceNo: 1, date: '', tagCodes: ['P'] }), 'POST', '/v2app/mongo/his/query'],
-  ['income_all', () => api.income_all({ date: '2026-12-23', customerId: 3 }), 'GET', '/v2/income/analyze'],
-  ['up_income', () => api.up_income({ subprojectId: 5, dateType: 2, date: '2026-12' }), 'GET', '/v2/store/up/val'],
-  ['down_income', () => api.down_income({ subprojectId: 5, dateType: 3, date: '2026' }), 'GET', '/v2/store/down/datas'],
+  ['update_manual_auto', () => api.update_manual_auto({ essAMStatus: 1, subprojectIds: ['5'] }), 'update_manual_auto'],
+  ['pushlish_pcs', () => api.pushlish_pcs({ chargeType: 1, esNo: 0, p: 50, subProjectId: 5 }), 'pushlish_pcs'],
+  ['curve_data', () => api.curve_data({ deviceNo: 1, date: '', tagCodes: ['P'] }), 'curve_data'],
+  ['income_all', () => api.income_all({ date: '2026-12-23', customerId: 3 }), 'income_all'],
+  ['up_income', () => api.up_income({ subprojectId: 5, dateType: 2, date: '2026-12' }), 'up_income'],
+  ['down_income', () => api.down_income({ subprojectId: 5, dateType: 3, date: '2026' }), 'down_income'],
 ]
+
+/** The path a call of the endpoint goes to: the health check's page and size travel in it. */
+const sent_path = (endpoint: EndpointName) =>
+  endpoint === 'get_system_list' ? api.system_list_path({ pageNum: 1, pageSize: 10 }, {}) : API[endpoint].path
 
 describe('endpoint catalogue', () => {
   it('holds exactly the 21 endpoint functions', () => {
     const functions = Object.entries(api).filter(
-      ([name, value]) => typeof value === 'function' && name !== 'system_list_path',
+      ([name, value]) => typeof value === 'function' && name !== 'system_list_path' && name !== 'call_endpoint',
     )
     expect(functions.map(([name]) => name).sort()).toEqual(catalogue.map(([name]) => name).sort())
   })
 
-  it.each(catalogue)('%s sends one %s to its path with application/json', async (_name, call, method, path) => {
-    f.http.on(path, { body: { success: true } })
-    await call()
-    expect(f.http.requests).toHaveLength(1)
-    const sent = f.http.requests[0]
-    expect([sent?.method, sent?.path, sent?.headers['Content-Type']]).toEqual([method, path, 'application/json'])
-  })
+  it.each(catalogue)(
+    '%s sends one call of %s, with its method, to its path, with application/json',
+    async (_name, call, endpoint) => {
+      const [method, path] = [API[endpoint].method.toUpperCase(), sent_path(endpoint)]
+      f.http.on(path, { body: { success: true } })
+      await call()
+      expect(f.http.requests).toHaveLength(1)
+      const sent = f.http.requests[0]
+      expect([sent?.method, sent?.path, sent?.headers['Content-Type']]).toEqual([method, path, 'application/json'])
+    },
+  )
 
   it('hands a failed reply back with its code and message; data of no known shape is undefined', async () => {
     const reply = { success: false, code: 0, message: '密码错误', data: null }

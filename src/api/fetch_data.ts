@@ -1,15 +1,10 @@
 import { value_text } from '../shared/shape'
 import request, { map_reply, type RequestData } from './client'
 import {
-  read_alarms,
   read_count,
-  read_curves,
-  read_health_records,
-  read_income_intervals,
   read_income_summary,
   read_login,
   read_login_subs,
-  read_period_totals,
   read_projects,
   read_snapshots,
   read_stored_energy,
@@ -40,7 +35,8 @@ import type {
   SubprojectRequest,
   VersionRequest,
 } from './types'
-import { API, type Endpoint } from './wire'
+import { read_shaped } from './reply_shape'
+import { API, REPLIES, type Endpoint, type RepliedName, type ReplyOf, type RequestOf } from './wire'
 
 type Fields = Record<string, unknown>
 const fields = <T extends object>(record: T) => record as T & Fields
@@ -82,7 +78,7 @@ export const common_data = (data?: PointQuery) => send(API.common_data, read_sna
 export const has_defalut = (data: SubprojectRequest) => send(API.has_defalut, no_data, fields(data))
 
 export const fault_and_warning = (data: AlarmPageRequest, signal?: AbortSignal) =>
-  send(API.fault_and_warning, read_alarms, fields(data), signal)
+  call_endpoint('fault_and_warning', data, signal)
 
 /** Page and size go in the path; of the filter only its last entry is sent, as a number. */
 export function system_list_path(paging: HealthPaging, filter: HealthFilter): string {
@@ -98,7 +94,10 @@ export const get_system_list = (paging: HealthPaging, filter: HealthFilter, sign
     (reply): HealthCheckReply => {
       const body = envelope(reply)
       return {
-        ...shaped(body, read_health_records),
+        ...shaped(
+          body,
+          (value) => read_shaped(REPLIES.get_system_list, value) as ReplyOf<'get_system_list'> | undefined,
+        ),
         pageCount: read_count(body['pageCount']),
         allNotNormalCount: read_count(body['allNotNormalCount']),
         time: value_text(body['time']),
@@ -115,13 +114,18 @@ export const update_manual_auto = (data: ModeRequest) => send(API.update_manual_
 
 export const pushlish_pcs = (data: PcsCommand) => send(API.pushlish_pcs, no_data, fields(data))
 
-export const curve_data = (data: CurveRequest, signal?: AbortSignal) =>
-  send(API.curve_data, read_curves, fields(data), signal)
+export const curve_data = (data: CurveRequest, signal?: AbortSignal) => call_endpoint('curve_data', data, signal)
 
 export const income_all = (data: IncomeSummaryRequest) => send(API.income_all, read_income_summary, fields(data))
 
-export const up_income = (data: PeriodRequest, signal?: AbortSignal) =>
-  send(API.up_income, read_period_totals, fields(data), signal)
+export const up_income = (data: PeriodRequest, signal?: AbortSignal) => call_endpoint('up_income', data, signal)
 
-export const down_income = (data: PeriodRequest, signal?: AbortSignal) =>
-  send(API.down_income, read_income_intervals, fields(data), signal)
+export const down_income = (data: PeriodRequest, signal?: AbortSignal) => call_endpoint('down_income', data, signal)
+
+/**
+ * A call of an endpoint whose replies the table describes: its request record as the table says, its reply's
+ * data read and typed by the table's description.
+ */
+export function call_endpoint<K extends RepliedName>(name: K, data: RequestOf<K>, signal?: AbortSignal) {
+  return send(API[name], (value) => read_shaped(REPLIES[name], value) as ReplyOf<K> | undefined, fields(data), signal)
+}

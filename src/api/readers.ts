@@ -1,18 +1,13 @@
 import { is_wire_number, wire_to_number } from '../shared/json'
 import { is_record, list_of, value_text, wire_value } from '../shared/shape'
 import type {
-  AlarmRecord,
-  Curve,
   DeviceRef,
   DeviceSnapshot,
-  HealthCheckRecord,
   Id,
-  IncomeInterval,
   IncomeSummary,
   LoginData,
   LoginEntry,
   LoginSubEntry,
-  PeriodTotals,
   ProjectEntry,
   StoredEnergy,
   StrategyRecord,
@@ -104,34 +99,6 @@ export const read_snapshots = (value: unknown): DeviceSnapshot[] | undefined =>
     return { keyVal: Object.fromEntries(Object.entries(key_val).map(([tag, v]) => [tag, wire_value(v)])) }
   })
 
-export const read_alarms = (value: unknown): AlarmRecord[] | undefined =>
-  list_of(value, (entry) =>
-    is_record(entry)
-      ? {
-          deviceName: value_text(entry['deviceName']),
-          tagcode: value_text(entry['tagcode']),
-          dataValue: wire_value(entry['dataValue']),
-          createTime: value_text(entry['createTime']),
-        }
-      : undefined,
-  )
-
-export const read_health_records = (value: unknown): HealthCheckRecord[] | undefined =>
-  list_of(value, (entry) =>
-    is_record(entry)
-      ? {
-          subprojectId: read_id(entry['subprojectId']) ?? '',
-          prjname: value_text(entry['prjname']),
-          simEffectDate: value_text(entry['simEffectDate']),
-          emuStatus: wire_value(entry['emuStatus']),
-          simStatus: value_text(entry['simStatus']),
-          digitStatus: wire_value(entry['digitStatus']),
-          projectStatus: wire_value(entry['projectStatus']),
-          simRemainRate: wire_value(entry['simRemainRate']),
-        }
-      : undefined,
-  )
-
 /** A count beside the envelope; anything that is no number counts as 0. */
 export const read_count = (value: unknown): number => wire_to_number(value) ?? 0
 
@@ -153,17 +120,6 @@ export function read_strategy(value: unknown): StrategyRecord | undefined {
   return value as unknown as StrategyRecord
 }
 
-export const read_curves = (value: unknown): Curve[] | undefined =>
-  list_of(value, (entry) =>
-    is_record(entry)
-      ? {
-          tcode: value_text(entry['tcode']),
-          times: list_of(entry['times'], (t) => value_text(t)) ?? [],
-          vals: list_of(entry['vals'], wire_value) ?? [],
-        }
-      : undefined,
-  )
-
 export function read_income_summary(value: unknown): IncomeSummary | undefined {
   if (!is_record(value)) return undefined
   const number = (field: string) => {
@@ -178,26 +134,3 @@ export function read_income_summary(value: unknown): IncomeSummary | undefined {
     yearIncome: number('yearIncome'),
   }
 }
-
-export function read_period_totals(value: unknown): PeriodTotals | undefined {
-  if (!is_record(value)) return undefined
-  return {
-    episum: wire_value(value['episum']),
-    epiprice: wire_value(value['epiprice']),
-    epesum: wire_value(value['epesum']),
-    epeprice: wire_value(value['epeprice']),
-    income: wire_value(value['income']),
-  }
-}
-
-export const read_income_intervals = (value: unknown): IncomeInterval[] | undefined =>
-  list_of(value, (entry) =>
-    is_record(entry)
-      ? {
-          time: value_text(entry['time']),
-          epidiffsum: wire_value(entry['epidiffsum']),
-          epediffsum: wire_value(entry['epediffsum']),
-          income: wire_value(entry['income']),
-        }
-      : undefined,
-  )

@@ -1,8 +1,9 @@
 import type { WireNumber } from '../shared/json'
 import type { WireValue } from '../shared/shape'
-import type { Fields, Id, REQUESTS, RequestOf } from './wire'
+import type { Fields, Id, ReplyOf, REQUESTS, RequestOf } from './wire'
 
-// Request records are derived from the endpoint table of ./wire.ts; replies are described here.
+// Request records, and the replies the table describes, are derived from the endpoint table of ./wire.ts;
+// the other replies are described here.
 
 export type { Id, WireValue }
 
@@ -86,12 +87,7 @@ export type SubprojectRequest = RequestOf<'has_defalut'>
 
 export type AlarmPageRequest = RequestOf<'fault_and_warning'>
 
-export interface AlarmRecord {
-  deviceName: string
-  tagcode: string
-  dataValue: WireValue
-  createTime: WireNumber | string
-}
+export type AlarmRecord = ReplyOf<'fault_and_warning'>[number]
 
 export type HealthPaging = Fields<(typeof REQUESTS)['get_system_list']['params']>
 
@@ -99,16 +95,7 @@ export interface HealthFilter {
   isnormal?: string
 }
 
-export interface HealthCheckRecord {
-  subprojectId: Id
-  prjname: string
-  simEffectDate: string
-  emuStatus: WireValue
-  simStatus: string
-  digitStatus: WireValue
-  projectStatus: WireValue
-  simRemainRate: WireValue
-}
+export type HealthCheckRecord = ReplyOf<'get_system_list'>[number]
 
 /** A page of the health check; its counts and time come beside the envelope. */
 export interface HealthCheckReply extends ApiReply<HealthCheckRecord[] | undefined> {
@@ -160,11 +147,7 @@ export type PcsCommand = RequestOf<'pushlish_pcs'>
 
 export type CurveRequest = RequestOf<'curve_data'>
 
-export interface Curve {
-  tcode: string
-  times: (WireNumber | string)[]
-  vals: WireValue[]
-}
+export type Curve = ReplyOf<'curve_data'>[number]
 
 export type IncomeSummaryRequest = RequestOf<'income_all'>
 
@@ -179,17 +162,6 @@ export interface IncomeSummary {
 
 export type PeriodRequest = RequestOf<'up_income'>
 
-export interface PeriodTotals {
-  episum: WireValue
-  epiprice: WireValue
-  epesum: WireValue
-  epeprice: WireValue
-  income: WireValue
-}
+export type PeriodTotals = ReplyOf<'up_income'>
 
-export interface IncomeInterval {
-  time: WireNumber | string
-  epidiffsum: WireValue
-  epediffsum: WireValue
-  income: WireValue
-}
+export type IncomeInterval = ReplyOf<'down_income'>[number]
