@@ -17,6 +17,7 @@ const PLUGINS = [
   '@capacitor/app',
   '@capacitor/app-launcher',
   '@capacitor/filesystem',
+  '@capacitor/network',
   '@capacitor/share',
   '@capacitor/splash-screen',
   '@capacitor/status-bar',

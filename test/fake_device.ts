@@ -31,6 +31,8 @@ export const device = {
   directories: new Set<string>(),
   /** The system's text size as the text zoom plugin reports it (1 is the usual size). */
   preferred_text_zoom: 1,
+  /** Whether the network plugin reports a connection; change it with `set_connected`. */
+  connected: true,
 
   reset() {
     this.files.clear()
@@ -51,12 +53,18 @@ export const device = {
     this.written = []
     this.directories.clear()
     this.preferred_text_zoom = 1
+    this.connected = true
   },
   /** Ends the process: what it has in flight is dropped; the device keeps what landed. */
   kill() {
     this.generation += 1
     this.kill_during = undefined
     this.on_kill()
+  },
+  /** The phone gains or loses its network, as the network plugin reports it. */
+  set_connected(connected: boolean) {
+    this.connected = connected
+    this.emit('networkStatusChange', { connected, connectionType: connected ? 'wifi' : 'none' })
   },
   /** Sends a plugin event to its listeners. */
   emit(name: string, event: unknown) {
@@ -154,6 +162,14 @@ export const app_module = {
 
 export const text_zoom_module = {
   TextZoom: { getPreferred: () => Promise.resolve({ value: device.preferred_text_zoom }) },
+}
+
+export const network_module = {
+  Network: {
+    getStatus: () =>
+      Promise.resolve({ connected: device.connected, connectionType: device.connected ? 'wifi' : 'none' }),
+    addListener: add_listener,
+  },
 }
 
 export const app_launcher_module = {

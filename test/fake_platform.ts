@@ -15,6 +15,7 @@ import type {
   StoredValue,
   ToastOptions,
 } from '../src/platform/types'
+import { create_connection } from '../src/connection/state'
 import { set_request_platform } from '../src/plugins/request'
 import { define_app_store } from '../src/store'
 
@@ -133,7 +134,8 @@ export interface DownloadControl {
   fail(error: Error): void
 }
 
-export function create_fake_platform() {
+/** `offline`: the device has no network from the start. */
+export function create_fake_platform(options: { offline?: boolean } = {}) {
   const storage = new FakeStorage()
   const http = new FakeHttp()
   const toasts: ToastOptions[] = []
@@ -155,6 +157,15 @@ export function create_fake_platform() {
     /** The app going to the background (false) or returning (true). */
     set_app_visible(visible: boolean) {
       for (const listener of system.app_visibility) listener(visible)
+    },
+  }
+  const network = {
+    connected: options.offline !== true,
+    listeners: new Set<(connected: boolean) => void>(),
+    /** The device gains or loses its network. */
+    set_connected(connected: boolean) {
+      network.connected = connected
+      for (const listener of network.listeners) listener(connected)
     },
   }
   const runtime_state = { version: '2.0.5', code: 2050, install_error: undefined as Error | undefined }
@@ -228,10 +239,18 @@ export function create_fake_platform() {
         return Promise.resolve()
       },
     },
+    network: {
+      connected: () => Promise.resolve(network.connected),
+      on_change: (listener) => {
+        network.listeners.add(listener)
+        return () => network.listeners.delete(listener)
+      },
+    },
     log: { line: (text) => void log_lines.push(text) },
   }
 
-  set_request_platform(platform)
+  const connection = create_connection(platform.network, platform.ui)
+  set_request_platform(platform, connection.watch)
   setActivePinia(createPinia())
   const store = define_app_store(storage, platform.log)()
 
@@ -252,6 +271,8 @@ export function create_fake_platform() {
     saved_files,
     ui_events,
     system,
+    network,
+    connection: connection.state,
     runtime: runtime_state,
   }
 }
@@ -262,6 +283,9 @@ export type FakePlatform = ReturnType<typeof create_fake_platform>
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve()
 }
+
+/** What the connection says, once, when a tapped action's call gets no reply: the screen itself stays silent. */
+export const NO_SERVER_TOAST: ToastOptions = { title: '无法连接服务器', icon: 'none', duration: 2000 }
 
 /** A reply envelope as the backend sends it. */
 export function ok<T>(data: T, extra: Record<string, unknown> = {}): Answer {

@@ -37,6 +37,8 @@ export class Device {
   /** Whether the system finds an app for a URL (AppLauncher's "completed"). */
   url_opens = true
   preferred_text_zoom = 1
+  /** The system's network status (the Network plugin's "connected"). */
+  connected = true
   /** Times the app asked to be closed (Android's finish of the activity). */
   exits = 0
   private readonly faults = new Map<string, NativeError[]>()

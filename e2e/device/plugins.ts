@@ -158,6 +158,13 @@ function secure_storage(): Record<string, Answer> {
   }
 }
 
+function network(): Record<string, Answer> {
+  return {
+    getStatus: (_options, device) =>
+      device.connected ? { connected: true, connectionType: 'wifi' } : { connected: false, connectionType: 'none' },
+  }
+}
+
 function share(): Record<string, Answer> {
   return {
     share(options, device) {
@@ -177,6 +184,7 @@ export function plugin_answers(): Record<string, Record<string, Answer>> {
     App: app(),
     AppLauncher: app_launcher(),
     Filesystem: filesystem(),
+    Network: network(),
     SecureStoragePlugin: secure_storage(),
     Share: share(),
     TextZoom: text_zoom(),

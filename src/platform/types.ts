@@ -128,6 +128,13 @@ export interface FileExport {
   save_text(file_name: string, mime: string, text: string): Promise<void>
 }
 
+export interface NetworkStatus {
+  /** Whether the device has a network connection now, as far as the system knows. */
+  connected(): Promise<boolean>
+  /** Calls the listener with the new state on each change; the result stops it. */
+  on_change(listener: (connected: boolean) => void): () => void
+}
+
 export interface Log {
   line(text: string, detail?: unknown): void
 }
@@ -140,5 +147,6 @@ export interface Platform {
   system: System
   runtime: Runtime
   files: FileExport
+  network: NetworkStatus
   log: Log
 }

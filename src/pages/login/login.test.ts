@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SystemConfig } from '../../api/types'
-import { create_fake_platform, ok, settle, type Answer, type FakePlatform } from '../../../test/fake_platform'
+import {
+  NO_SERVER_TOAST,
+  create_fake_platform,
+  ok,
+  settle,
+  type Answer,
+  type FakePlatform,
+} from '../../../test/fake_platform'
 import type { StorageKey } from '../../platform/types'
 import { login_screen } from './login'
 
@@ -245,14 +252,14 @@ describe('login screen: logging in', () => {
   })
 
   it.each([
-    ['a 404', { status: 404 }],
-    ['a transport failure', new Error('offline')],
-  ])('shows nothing and stores no login code after %s', async (_name, answer) => {
+    ['a 404', { status: 404 }, []],
+    ['a transport failure', new Error('offline'), [NO_SERVER_TOAST]],
+  ])('shows nothing of its own and stores no login code after %s', async (_name, answer, toasts) => {
     f.http.on(LOGIN, answer)
     const screen = login_screen(f.platform, f.store)
     await Promise.race([screen.formSubmit_ss(), settle()])
     await settle()
-    expect(f.toasts).toEqual([])
+    expect(f.toasts).toEqual(toasts)
     expect(f.nav_calls).toEqual([])
     expect(written(f, 'login_code')).toEqual([])
   })
@@ -376,7 +383,7 @@ describe('login screen: SMS code button', () => {
     const screen = login_screen(f.platform, f.store)
     await screen.page_send_sms()
     expect(f.http.to(SEND_SMS)[0]?.body).toBe('')
-    expect(f.toasts).toEqual([])
+    expect(f.toasts).toEqual([NO_SERVER_TOAST])
     expect(f.log_lines).toContain('request /v2/user/sendRgSms failed')
   })
 })

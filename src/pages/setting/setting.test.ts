@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
+import { NO_SERVER_TOAST, create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
 import { login_screen } from '../login/login'
 import { setting_screen } from './setting'
 
@@ -57,15 +57,15 @@ describe('settings screen', () => {
   })
 
   it.each([
-    ['a refusal', { body: { success: false, code: 0, message: '账号不存在', data: null } }],
-    ['HTTP 500', { status: 500 }],
-    ['a transport failure', new Error('offline')],
-  ])('keeps everything after %s, silently', async (_name, answer) => {
+    ['a refusal', { body: { success: false, code: 0, message: '账号不存在', data: null } }, []],
+    ['HTTP 500', { status: 500 }, []],
+    ['a transport failure', new Error('offline'), [NO_SERVER_TOAST]],
+  ])('keeps everything after %s, without a word of its own', async (_name, answer, toasts) => {
     f.http.on(DELETE, answer)
     await setting_screen(f.platform).del_account()
     expect(f.storage.clears).toBe(0)
     expect(f.storage.get('login_code')).toBe(1)
-    expect([f.alerts, f.toasts, f.modals, f.nav_calls]).toEqual([[], [], [], []])
+    expect([f.alerts, f.toasts, f.modals, f.nav_calls]).toEqual([[], toasts, [], []])
   })
 
   it.each(['1', '2'] as const)('opens the document page with types %s', (types) => {

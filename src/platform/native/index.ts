@@ -11,6 +11,7 @@ import { create_ionic_ui } from '../ui'
 import { follow_back_button } from './back_action'
 import { create_native_files } from './files'
 import { create_leave_app } from './leave_app'
+import { create_native_network } from './network'
 import { create_native_runtime } from './runtime'
 import { open_snapshot_store } from './snapshot_store'
 import { create_native_storage } from './storage'
@@ -36,6 +37,7 @@ export async function create_native_platform(): Promise<StartedPlatform> {
     system,
     runtime: create_native_runtime(),
     files: create_native_files(),
+    network: create_native_network(log),
     log,
   }
   follow_back_button(nav, () => void leave())

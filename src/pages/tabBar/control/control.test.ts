@@ -541,10 +541,10 @@ describe('strategy management: saving without a strategy', () => {
 })
 
 describe('strategy management: layout', () => {
-  it('measures the six blocks when first ready and sizes the list 600 ms later', () => {
+  it('measures the blocks above the list, the day band among them, when first ready and sizes the list 600 ms later', () => {
     vi.useFakeTimers()
     const f = create_fake_platform()
-    const heights = [52, 38, 36, 36, 52, 38]
+    const heights = [52, 38, 36, 36, 52, 90, 38]
     CONTROL_BLOCK_IDS.forEach((id, k) => (f.system.heights[id] = heights[k]!))
     f.system.window_height = 700
     const screen = control_screen(f.platform)
@@ -554,7 +554,7 @@ describe('strategy management: layout', () => {
     vi.advanceTimersByTime(599)
     expect(screen.state.last_height).toBe(0)
     vi.advanceTimersByTime(1)
-    expect(screen.state.last_height).toBe(700 - 252 - 60)
+    expect(screen.state.last_height).toBe(700 - 342 - 60)
   })
 })
 

@@ -27,6 +27,7 @@ export const CONTROL_BLOCK_IDS = [
   'control_season_row',
   'control_week_row',
   'control_price_row',
+  'control_day_band',
   'control_table_head',
 ] as const
 
