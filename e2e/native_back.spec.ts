@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { LOGIN_TITLE, launched, log_in, offer_update, version_reply } from './device/app'
+import { LOGIN_TITLE, launched, log_in } from './device/app'
 import type { NativeShell } from './device/shell'
 import { expect, nav_title, test, top_page } from './fixtures'
 import { button } from './tour'
@@ -90,20 +90,25 @@ test.describe('while a dialog that blocks touches is shown, back does nothing', 
   })
 
   test('on a quit page', async ({ page }) => {
-    await offer_update(page)
-    const replied = version_reply(page)
-    const shell = await launched(page, 'android')
-    await replied
-    await page.clock.runFor(1000)
-    const offer = page.getByRole('alertdialog').filter({ hasText: '新版本更新提示' })
-    await expect(offer).toBeVisible()
+    // No strategy in the reply: the strategy tab says so in a dialog.
+    await page.route(
+      (url) => url.pathname === '/project/getProjectConfig',
+      async (route) => {
+        const reply = await route.fetch()
+        await route.fulfill({ response: reply, json: { ...(await reply.json()), data: null } })
+      },
+    )
+    const shell = await logged_in(page)
+    await tab(page, '策略管理').tap()
+    const notice = page.getByRole('alertdialog').filter({ hasText: '获取策略失败' })
+    await expect(notice).toBeVisible()
     await shell.back_press()
     await page.clock.runFor(500)
-    await expect(offer).toBeVisible()
+    await expect(notice).toBeVisible()
     expect(shell.device.exits).toBe(0)
 
-    await offer.getByRole('button', { name: '下次进行' }).tap()
-    await expect(offer).toHaveCount(0)
+    await notice.getByRole('button', { name: '确定' }).tap()
+    await expect(notice).toHaveCount(0)
     await shell.back_press()
     await expect.poll(() => shell.device.exits).toBe(1)
   })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { LOGIN_TITLE, launched, log_in, privacy_prompt } from './device/app'
+import { launched, log_in, login_screen_ready, privacy_prompt } from './device/app'
 import { NativeShell } from './device/shell'
 import { expect, nav_title, test } from './fixtures'
 
@@ -25,8 +25,8 @@ async function login_saved(shell: NativeShell): Promise<void> {
 }
 
 /** After a restart with a stored login and a current version, the login screen jumps into the tabs. */
-async function jumps_in(page: Page): Promise<void> {
-  await expect(nav_title(page)).toHaveText(LOGIN_TITLE)
+async function jumps_in(page: Page, shell: NativeShell): Promise<void> {
+  await login_screen_ready(page, shell)
   await page.clock.runFor(1000)
   await expect(nav_title(page)).toHaveText('系统概览')
 }
@@ -38,7 +38,7 @@ test('the login and the privacy consent outlive a restart', async ({ page }) => 
   await login_saved(shell)
 
   await shell.restart()
-  await jumps_in(page)
+  await jumps_in(page, shell)
   await expect(privacy_prompt(page)).toHaveCount(0)
 })
 
@@ -50,12 +50,13 @@ test.describe('a storage folder that could not be listed at start-up', () => {
     shell.device.fail('Filesystem', 'readdir', "'readdir' failed with: I/O error")
     await shell.start()
     await privacy_prompt(page).getByRole('button', { name: '同意', exact: true }).tap()
+    await login_screen_ready(page, shell)
     await log_in(page, 'demo', 'demo123')
     await expect(nav_title(page)).toHaveText('系统概览')
     await login_saved(shell)
 
     await shell.restart()
-    await jumps_in(page)
+    await jumps_in(page, shell)
   })
 
   test('keeps the slots it could not read aside and saves anew', async ({ page }) => {
@@ -68,6 +69,7 @@ test.describe('a storage folder that could not be listed at start-up', () => {
     await shell.restart()
     // The consent was not readable either: the prompt asks again.
     await privacy_prompt(page).getByRole('button', { name: '同意', exact: true }).tap()
+    await login_screen_ready(page, shell)
     await log_in(page, 'admin', 'admin123')
     await expect(nav_title(page)).toHaveText('系统列表')
     await expect
@@ -77,9 +79,7 @@ test.describe('a storage folder that could not be listed at start-up', () => {
     for (const [name, text] of Object.entries(before)) expect(after[`unreadable-${name}`]).toBe(text)
 
     await shell.restart()
-    await expect(nav_title(page)).toHaveText(LOGIN_TITLE)
-    await page.clock.runFor(1000)
-    await expect(nav_title(page)).toHaveText('系统概览')
+    await jumps_in(page, shell)
   })
 })
 

@@ -7,12 +7,22 @@ export const LOGIN_TITLE = '欢迎登录Gridvane'
 
 export const privacy_prompt = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })
 
+/**
+ * The login screen is shown and has the installed version from the device: its start-up timers may run
+ * (stepped by the test's clock, they would otherwise fire before the device answered).
+ */
+export async function login_screen_ready(page: Page, shell: NativeShell): Promise<void> {
+  await expect(nav_title(page)).toHaveText(LOGIN_TITLE)
+  await expect.poll(() => shell.calls_of_run('App', 'getInfo').length).toBeGreaterThan(0)
+  await shell.idle()
+}
+
 /** Launches the app on a phone of this platform; on Android's first start the user agrees to the prompt. */
 export async function launched(page: Page, platform: DevicePlatform): Promise<NativeShell> {
   const shell = await NativeShell.open(page, platform)
   await shell.start()
   if (platform === 'android') await privacy_prompt(page).getByRole('button', { name: '同意', exact: true }).tap()
-  await expect(nav_title(page)).toHaveText(LOGIN_TITLE)
+  await login_screen_ready(page, shell)
   return shell
 }
 
@@ -26,24 +36,27 @@ export async function log_in(page: Page, account: string, password: string): Pro
 
 const VERSION_PATH = '/v2/query/getappversion'
 
-/** Settles once the version reply reached the page: the comparison 500 ms after the start must come later. */
-export const version_reply = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname === VERSION_PATH)
-
-/** The backend's version record, changed on its way to the app: a newer version offered for both platforms. */
+/**
+ * The backend's version record offers a newer version for both platforms. Answered here at once: the login
+ * screen counts only a reply within 500 ms, which a loaded test machine would not always give.
+ */
 export async function offer_update(page: Page, version = '2.0.6'): Promise<void> {
   await page.route(
     (url) => url.pathname === VERSION_PATH,
-    async (route) => {
-      const reply = await route.fetch()
-      const body = (await reply.json()) as { data: Record<string, unknown> }
-      body.data = {
-        ...body.data,
-        version,
-        isUpdate: 0,
-        androidUrl: new URL('/downloads/veloran.apk', route.request().url()).href,
-        iosUrl: 'itms-apps://itunes.apple.com/app/id0000000000',
-      }
-      await route.fulfill({ response: reply, json: body })
-    },
+    (route) =>
+      route.fulfill({
+        headers: { 'access-control-allow-origin': new URL(route.request().frame().url()).origin },
+        json: {
+          success: true,
+          code: 200,
+          message: '操作成功',
+          data: {
+            version,
+            isUpdate: 0,
+            androidUrl: new URL('/downloads/veloran.apk', route.request().url()).href,
+            iosUrl: 'itms-apps://itunes.apple.com/app/id0000000000',
+          },
+        },
+      }),
   )
 }

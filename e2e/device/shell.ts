@@ -130,6 +130,9 @@ export class NativeShell {
   readonly answers: Record<string, Record<string, Answer>> = plugin_answers()
   private listeners: Listener[] = []
   private outbox: Promise<void> = Promise.resolve()
+  /** Calls received and not yet answered. */
+  private in_flight = 0
+  private first_call_of_run = 0
 
   private constructor(
     readonly page: Page,
@@ -163,7 +166,13 @@ export class NativeShell {
 
   /** Launches the app, as tapping its icon does. */
   async start(): Promise<void> {
+    this.first_call_of_run = this.device.calls.length
     await this.page.goto(`${APP_ORIGIN}/`)
+  }
+
+  /** The calls of a plugin method since the app was last started. */
+  calls_of_run(plugin: string, method: string): CallRecord[] {
+    return this.device.calls.slice(this.first_call_of_run).filter((c) => c.plugin === plugin && c.method === method)
   }
 
   /** The process ends (whatever it had not written is lost) and the app starts again on the same device. */
@@ -224,6 +233,12 @@ export class NativeShell {
     return this.outbox
   }
 
+  /** Settles once every call the page made so far is answered and the answers are in the page. */
+  async idle(): Promise<void> {
+    while (this.in_flight > 0) await new Promise((resolve) => setTimeout(resolve, 10))
+    await this.outbox
+  }
+
   private run(step: () => void): void {
     this.outbox = this.outbox.then(() => this.page.evaluate(step)).catch(lost)
   }
@@ -263,6 +278,7 @@ export class NativeShell {
     }
     const answer = this.answers[pluginId]?.[methodName]
     if (answer === undefined) this.device.unanswered.push(record)
+    this.in_flight += 1
     try {
       const fault = this.device.take_fault(pluginId, methodName)
       if (fault) throw fault
@@ -272,6 +288,8 @@ export class NativeShell {
     } catch (error) {
       const { message: text, code } = error instanceof NativeError ? error : new NativeError(String(error))
       this.send({ ...reply, success: false, error: { message: text, ...(code === undefined ? {} : { code }) } })
+    } finally {
+      this.in_flight -= 1
     }
   }
 }

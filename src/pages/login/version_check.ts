@@ -42,21 +42,28 @@ export function create_version_check(p: Platform, state: VersionState) {
     return ''
   }
 
-  function diff_version() {
-    p.runtime
+  /** Settles once the comparison is made: 500 ms after it starts, or later, once the device has told the installed version. */
+  function diff_version(): Promise<void> {
+    const installed = p.runtime
       .version()
-      .then((installed) => {
-        state.version = installed.name
+      .then((version) => {
+        state.version = version.name
       })
       .catch((error: unknown) => p.log.line('reading the installed version failed', error))
-    setTimeout(() => {
-      compared = true
-      const platform = p.system.platform()
-      // An unanswered check confirms nothing, even when the installed version is unknown too.
-      if (state.server_version !== '' && state.server_version === state.version) return
-      state.auto_jump_flag = false
-      if (location_for(platform) !== '') page_show_modal(state.isForceUpdate, state.server_version)
-    }, COMPARE_AFTER_MS)
+    return new Promise((done) =>
+      setTimeout(() => {
+        compared = true
+        // A slow device answer must not make the installed version look like another one.
+        void installed.then(() => {
+          const platform = p.system.platform()
+          // An unanswered check confirms nothing, even when the installed version is unknown too.
+          if (state.server_version !== '' && state.server_version === state.version) return done()
+          state.auto_jump_flag = false
+          if (location_for(platform) !== '') page_show_modal(state.isForceUpdate, state.server_version)
+          done()
+        })
+      }, COMPARE_AFTER_MS),
+    )
   }
 
   function page_show_modal(force_update: WireValue | undefined, server_version: string) {
