@@ -40,7 +40,10 @@ const VERSION_PATH = '/v2/query/getappversion'
  * The backend's version record offers a newer version for both platforms. Answered here at once: the login
  * screen counts only a reply within 500 ms, which a loaded test machine would not always give.
  */
-export async function offer_update(page: Page, version = '2.0.6'): Promise<void> {
+export async function offer_update(
+  page: Page,
+  locations: { androidUrl?: string; iosUrl?: string } = {},
+): Promise<void> {
   await page.route(
     (url) => url.pathname === VERSION_PATH,
     (route) =>
@@ -51,10 +54,11 @@ export async function offer_update(page: Page, version = '2.0.6'): Promise<void>
           code: 200,
           message: '操作成功',
           data: {
-            version,
+            version: '2.0.6',
             isUpdate: 0,
             androidUrl: new URL('/downloads/veloran.apk', route.request().url()).href,
             iosUrl: 'itms-apps://itunes.apple.com/app/id0000000000',
+            ...locations,
           },
         },
       }),

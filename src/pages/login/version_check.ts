@@ -86,7 +86,7 @@ export function create_version_check(p: Platform, state: VersionState) {
     p.log.line(`update not installed: ${reason}`, detail)
     p.ui.close_waiting()
     p.ui.hide_loading()
-    void p.ui.toast({ title: '更新失败', icon: 'success', duration: 1500 })
+    void p.ui.toast({ title: '更新失败', icon: 'failure', duration: 1500 })
   }
 
   function follow_download(progress: DownloadProgress) {
@@ -123,7 +123,7 @@ export function create_version_check(p: Platform, state: VersionState) {
       await p.runtime.install(result.file_path)
     } catch (error) {
       p.log.line('the installer refused the package', error)
-      void p.ui.toast({ title: '安装失败', icon: 'success', duration: 1500 })
+      void p.ui.toast({ title: '安装失败', icon: 'failure', duration: 1500 })
     }
   }
 
@@ -132,9 +132,17 @@ export function create_version_check(p: Platform, state: VersionState) {
     if (platform === 'ios') {
       const refused = store_link_refusal(state.iosUrl)
       if (refused) return update_failed(refused)
-      await p.runtime
-        .open_url(state.iosUrl)
-        .catch((error: unknown) => p.log.line('opening the store page failed', error))
+      // The indicator blocks every touch: back from the store page, updated or not, the screen must be usable.
+      const stop = p.system.on_app_visibility((visible) => {
+        if (!visible) return
+        stop()
+        p.ui.hide_loading()
+      })
+      await p.runtime.open_url(state.iosUrl).catch((error: unknown) => {
+        p.log.line('opening the store page failed', error)
+        stop()
+        p.ui.hide_loading()
+      })
     } else if (platform === 'android') {
       await update_android()
     }

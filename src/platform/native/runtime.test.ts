@@ -99,7 +99,7 @@ describe('native runtime', () => {
     end(download.finish)
     await settle()
     expect(device.installed).toEqual([])
-    expect(f.toasts).toEqual([{ title: '更新失败', icon: 'success', duration: 1500 }])
+    expect(f.toasts).toEqual([{ title: '更新失败', icon: 'failure', duration: 1500 }])
   })
 
   it('makes the update directory on the first update', async () => {
