@@ -37,7 +37,7 @@ export async function create_native_platform(): Promise<StartedPlatform> {
     system,
     runtime: create_native_runtime(),
     files: create_native_files(),
-    network: create_native_network(log),
+    network: create_native_network(name, log),
     log,
   }
   follow_back_button(nav, () => void leave())
