@@ -423,7 +423,7 @@ describe('login screen: automatic jump', () => {
         setTimeout(() => resolve({ name: '2.0.5', code: 2050 }), 1000),
       )
     f.platform.runtime = { ...f.platform.runtime, version: answer_late }
-    login_screen(f.platform, f.store).on_load()
+    login_screen(f.services).on_load()
     await vi.advanceTimersByTimeAsync(999)
     expect([jumps(), f.modals]).toEqual([[], []])
     await vi.advanceTimersByTimeAsync(1)
