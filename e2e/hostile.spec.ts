@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test'
-import { page_table, type PagePath } from '../src/pages'
+import { page_table, type PagePath } from '../src/page_table'
 import { ENV_SIM_URL, required_env } from './harness'
 import { expect, login_as, nav_title, sim_now, test, top_page } from './fixtures'
 

@@ -1,4 +1,4 @@
-import { page_table, tab_bar } from '../src/pages'
+import { page_table, tab_bar } from '../src/page_table'
 import type { Page } from '@playwright/test'
 import { expect, nav_title, shot, test } from './fixtures'
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { page_table, type PagePath } from '../src/pages'
+import { page_table, type PagePath } from '../src/page_table'
 import { expect, login_as, nav_title, top_page } from './fixtures'
 
 /** The screens the tour reaches as a user does, and the page each is on. */

@@ -16,7 +16,7 @@ tester.run('imports point down the layers', layers_rule, {
     { filename: in_src('pages/login/login.ts'), code: "import { version_check } from './version_check'" },
     { filename: in_src('pages/tabBar/control/control.ts'), code: "import { x } from '../exports'" },
     { filename: in_src('api/client.ts'), code: "import type { Http } from '../platform/types'" },
-    { filename: in_src('platform/types.ts'), code: "import type { PagePath } from '../page_paths'" },
+    { filename: in_src('platform/types.ts'), code: "import type { PagePath } from '../page_table'" },
     { filename: in_src('main.ts'), code: "const app = () => import('./App.vue')" },
     { filename: in_src('shared/json.ts'), code: "import { parse } from 'lossless-json'" },
   ],
@@ -24,7 +24,7 @@ tester.run('imports point down the layers', layers_rule, {
     // The loops there were: the platform knowing the page table, the request client knowing a screen's store.
     {
       filename: in_src('platform/nav.ts'),
-      code: "import { page_entry } from '../pages'",
+      code: "import { create_app_router } from '../router'",
       errors: [{ messageId: 'upward' }],
     },
     {
@@ -59,7 +59,7 @@ tester.run('imports point down the layers', layers_rule, {
 describe('the lint configuration', () => {
   it('fails an import against the direction', async () => {
     const [result] = await new ESLint().lintText(
-      "import type { PagePath } from '../pages'\nexport type P = PagePath\n",
+      "import type { ScreenLoader } from '../router'\nexport type P = ScreenLoader\n",
       {
         filePath: in_src('platform/fixture.ts'),
       },

@@ -1,6 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/vue'
 import type { Router } from 'vue-router'
-import type { PagePath, PageQuestions, TabPath } from '../page_paths'
+import type { PagePath, PageQuestions, TabPath } from '../page_table'
 import type { Nav, Query } from './types'
 
 export interface BrowserNav extends Nav {

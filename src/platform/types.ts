@@ -1,5 +1,5 @@
 import type { WireNumber } from '../shared/json'
-import type { PagePath, TabPath } from '../page_paths'
+import type { PagePath, TabPath } from '../page_table'
 
 /** Every key the app keeps; keys are only ever cleared all together. */
 export type StorageKey =

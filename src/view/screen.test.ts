@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { create_fake_platform, settle } from '../../test/fake_platform'
 import PageFrame from '../components/PageFrame.vue'
-import { page_entry, page_flags } from '../pages'
+import { page_entry, page_flags } from '../page_table'
 import { platform_key } from '../platform'
 import { store_key, use_screen } from './screen'
 

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { create_fake_platform } from '../test/fake_platform'
-import type { PagePath, TabPath } from './page_paths'
-import { entry_page, page_table, tab_bar, type RowPath, type TabRowPath } from './pages'
-
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+import { entry_page, page_table, tab_bar } from './page_table'
+import { screen_loader } from './router'
 
 describe('page table', () => {
   it('starts with the login page as the entry page', () => {
@@ -30,15 +28,13 @@ describe('page table', () => {
     expect(tab_bar.map((tab) => tab.path)).toEqual(tabs)
   })
 
-  // The checks are the expected type errors, which the type check (npm run typecheck) requires.
-  it('has a row for every page path, and its tab rows are the tab paths', () => {
-    const rows: Same<RowPath, PagePath> = true
-    const tabs: Same<TabRowPath, TabPath> = true
-    // @ts-expect-error the tab paths are not all the pages
-    const not_all: Same<TabRowPath, PagePath> = true
-    expect([rows, tabs, not_all]).toEqual([true, true, true])
+  it('finds the screen of each page in its folder, and none for a path without one', () => {
+    expect(page_table.filter((page) => screen_loader(page.path) === undefined)).toEqual([])
+    expect(screen_loader('pages/tabBar/PointList')).toBeUndefined()
+    expect(screen_loader('pages/login/logins')).toBeUndefined()
   })
 
+  // The checks are the expected type errors, which the type check (npm run typecheck) requires.
   it('lets only page paths through navigation', () => {
     const { platform } = create_fake_platform()
     platform.nav.navigate_to('pages/setting/setting')
