@@ -31,6 +31,8 @@ export const device = {
   directories: new Set<string>(),
   /** The system's text size as the text zoom plugin reports it (1 is the usual size). */
   preferred_text_zoom: 1,
+  /** What the app asked of the status bar, in order. */
+  status_bar: [] as string[],
   /** Whether the network plugin reports a connection; change it with `set_connected`. */
   connected: true,
 
@@ -54,6 +56,7 @@ export const device = {
     this.directories.clear()
     this.preferred_text_zoom = 1
     this.connected = true
+    this.status_bar = []
   },
   /** Ends the process: what it has in flight is dropped; the device keeps what landed. */
   kill() {
@@ -162,6 +165,20 @@ export const app_module = {
 
 export const text_zoom_module = {
   TextZoom: { getPreferred: () => Promise.resolve({ value: device.preferred_text_zoom }) },
+}
+
+export const status_bar_module = {
+  Style: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
+  StatusBar: {
+    setStyle: ({ style }: { style: string }) => {
+      device.status_bar.push(`style ${style}`)
+      return Promise.resolve()
+    },
+    setBackgroundColor: ({ color }: { color: string }) => {
+      device.status_bar.push(`background ${color}`)
+      return Promise.resolve()
+    },
+  },
 }
 
 export const network_module = {

@@ -8,6 +8,7 @@ import { create_native_platform } from '.'
 vi.mock('@capacitor/app', async () => (await import('../../../test/fake_device')).app_module)
 vi.mock('@capacitor/app-launcher', async () => (await import('../../../test/fake_device')).app_launcher_module)
 vi.mock('@capacitor/filesystem', async () => (await import('../../../test/fake_device')).filesystem_module)
+vi.mock('@capacitor/status-bar', async () => (await import('../../../test/fake_device')).status_bar_module)
 vi.mock('@capacitor/network', async () => (await import('../../../test/fake_device')).network_module)
 vi.mock('@capacitor/share', async () => (await import('../../../test/fake_device')).share_module)
 vi.mock(
