@@ -13,6 +13,8 @@ const page_colours = (page: import('@playwright/test').Page) =>
     })
 
 test('every screen, a dialog and the date picker follow the dark setting', async ({ page }) => {
+  // A whole tour, waiting for each screen to come to rest.
+  test.slow()
   await tour_every_screen(page, async (screen) => {
     const name = `dark-${screen.replaceAll(' ', '-')}`
     expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true)
