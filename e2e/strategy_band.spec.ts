@@ -52,7 +52,7 @@ async function expect_band_follows_table(screen: Locator, powers: readonly strin
   for (let n = 0; n < powers.length; n += 1) {
     const [from = '', to = '', type = ''] = await rows
       .nth(n)
-      .locator('span')
+      .locator(':scope > span')
       .evaluateAll((cells) => cells.slice(0, 3).map((cell) => cell.textContent ?? ''))
     const power = powers[n] === '' ? '' : ` ${powers[n]} kW`
     await expect(items.nth(n)).toHaveText(`${from}-${to} ${type}${power}`)

@@ -4,7 +4,7 @@ import { down_income, income_all, up_income } from '../../api/fetch_data'
 import type { IncomeInterval, IncomeSummary, PeriodTotals, WireValue } from '../../api/types'
 import type { ChartData, ChartLook } from '../../components/chart_option'
 import { utc_month, utc_today, utc_year } from '../../common/dates'
-import { is_wire_number } from '../../common/json'
+import { wire_to_number } from '../../common/json'
 import { plain_text } from '../../common/points'
 import { value_text } from '../../common/shape'
 import { latest_reply_guard } from '../../common/latest_reply'
@@ -73,16 +73,15 @@ export const CHART_OPTION: ChartLook & { height: number } = {
   animation: true,
 }
 
-/** A summary value with two decimals; anything that is no number shows as "--". */
+/** A summary value with two decimals; anything that is no number, or none a plain number can stand for, shows as "--". */
 export function summary_text(value: unknown): string {
-  return is_wire_number(value) && Number.isFinite(Number(value)) ? Number(value).toFixed(2) : '--'
+  return wire_to_number(value)?.toFixed(2) ?? '--'
 }
 
 /** A chart value: numbers and numeric texts as numbers, anything else as a gap. */
 function chart_value(value: WireValue | undefined): number | null {
-  if (is_wire_number(value)) return Number(value)
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
-  return null
+  if (typeof value !== 'string') return wire_to_number(value) ?? null
+  return value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : null
 }
 
 export function chart_of(rows: IncomeInterval[], type: IncomeType): ChartData {

@@ -3,7 +3,7 @@ import { markRaw, reactive, toRaw } from 'vue'
 import { curve_data } from '../../api/fetch_data'
 import type { ApiReply, Curve, CurveRequest, Id, SystemConfig } from '../../api/types'
 import { stamp_hh_mm, utc_today } from '../../common/dates'
-import { LosslessNumber } from '../../common/json'
+import { LosslessNumber, wire_to_number } from '../../common/json'
 import { curve_tags } from '../../common/points'
 import { latest_reply_guard } from '../../common/latest_reply'
 import { selected_config, stored_city_elec } from '../../common/stored'
@@ -33,7 +33,7 @@ const LABELS_AFTER_REPLY = 5
 export function curve_value(value: unknown): number {
   if (value === null || value === '') return 0
   if (typeof value === 'number') return value
-  if (value instanceof LosslessNumber) return Number(value.toString())
+  if (value instanceof LosslessNumber) return wire_to_number(value) ?? Number.NaN
   if (typeof value === 'string') return value.trim() === '' ? Number.NaN : Number(value)
   return Number.NaN
 }

@@ -166,7 +166,7 @@ describe('strategy management: loading and showing', () => {
     expect(
       view
         .findAll('.row')[0]!
-        .findAll('span')
+        .findAll(':scope > span')
         .map((cell) => cell.text())
         .slice(0, 3),
     ).toEqual(['00:00', '08:00', ''])
@@ -186,7 +186,7 @@ describe('strategy management: loading and showing', () => {
     const first = view.findAll('.row')[0]!
     expect(
       first
-        .findAll('span')
+        .findAll(':scope > span')
         .map((cell) => cell.text())
         .slice(0, 3),
     ).toEqual(['00:00', '08:00', '充电'])
@@ -366,7 +366,7 @@ describe('strategy management: selecting', () => {
     expect(screen.state.cur_week_index).toBe(1)
     const view = strategy_pane(screen)
     expect(view.findAll('#control_week_row button').map((b) => b.attributes('aria-pressed'))).toEqual(['true'])
-    expect(texts(view, '.row span:first-child')).toEqual(['09:30'])
+    expect(texts(view, '.row > span:first-child')).toEqual(['09:30'])
     // Typing edits the period that is shown.
     await view.find('input.power').setValue('-7')
     expect(screen.state.electricPricePeriod[1]!.chargePolicy[0]!.policy[0]).toMatchObject({
@@ -383,7 +383,7 @@ describe('strategy management: selecting', () => {
     await nextTick()
     expect(screen.state.cur_season_index).toBe(1)
     expect(view.findAll('#control_season_row button').map((b) => b.attributes('aria-pressed'))).toEqual(['true'])
-    expect(texts(view, '.row span:first-child')).toEqual(['00:00'])
+    expect(texts(view, '.row > span:first-child')).toEqual(['00:00'])
   })
 })
 
