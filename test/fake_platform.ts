@@ -147,7 +147,7 @@ export function create_fake_platform(options: { offline?: boolean } = {}) {
   const installs: string[] = []
   const downloads: DownloadControl[] = []
   const log_lines: string[] = []
-  const saved_files: { file_name: string; mime: string; text: string }[] = []
+  const saved_files: { file_name: string; mime: string; text?: string; bytes?: Uint8Array }[] = []
   const ui_events: string[] = []
   const system = {
     name: 'devtool' as PlatformName,
@@ -236,6 +236,10 @@ export function create_fake_platform(options: { offline?: boolean } = {}) {
     files: {
       save_text: (file_name, mime, text) => {
         saved_files.push({ file_name, mime, text })
+        return Promise.resolve()
+      },
+      save_bytes: (file_name, mime, bytes) => {
+        saved_files.push({ file_name, mime, bytes })
         return Promise.resolve()
       },
     },

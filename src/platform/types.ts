@@ -126,6 +126,8 @@ export interface Runtime {
 export interface FileExport {
   /** Hands a finished text file to the user: a download in a browser, the share sheet on a phone. */
   save_text(file_name: string, mime: string, text: string): Promise<void>
+  /** The same for a binary file. */
+  save_bytes(file_name: string, mime: string, bytes: Uint8Array): Promise<void>
 }
 
 export interface NetworkStatus {

@@ -10,7 +10,7 @@ import { value_text } from '../../common/shape'
 import { latest_reply_guard } from '../../common/latest_reply'
 import type { Platform } from '../../platform/types'
 import { after_reply } from '../../plugins/request'
-import { export_block, income_file, save_csv } from './exports'
+import { export_block, income_table, save_export, type ExportFormat } from './exports'
 
 export type IncomeType = 1 | 2 | 3
 type Granularity = 'day' | 'month' | 'year'
@@ -173,17 +173,14 @@ export function income_screen(p: Platform) {
 
   const export_reason = () => export_block(state.curve_replies_due > 0, state.shown?.intervals.length ?? 0)
 
-  function export_intervals() {
+  function export_intervals(format: ExportFormat) {
     const shown = state.shown
     if (export_reason() !== '' || !shown) return
-    save_csv(
+    const system = String(p.storage.get('customerName'))
+    save_export(
       p,
-      income_file(
-        String(p.storage.get('customerName')),
-        PERIOD_KINDS[shown.type].button,
-        shown.period,
-        shown.intervals,
-      ),
+      income_table(system, PERIOD_KINDS[shown.type].button, shown.period, shown.type, shown.intervals),
+      format,
     )
   }
 

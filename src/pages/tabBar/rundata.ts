@@ -10,7 +10,7 @@ import { selected_config, stored_city_elec } from '../../common/stored'
 import type { ChartData, ChartLook } from '../../components/chart_option'
 import type { Platform } from '../../platform/types'
 import { after_reply } from '../../plugins/request'
-import { curve_rows, export_block, run_data_file, save_csv, type ShownCurves } from './exports'
+import { curve_rows, export_block, run_data_table, save_export, type ExportFormat, type ShownCurves } from './exports'
 
 /** One curve button: the device and tags it asks for, and the day it was last asked for. */
 export interface MenuItem {
@@ -195,9 +195,9 @@ export function rundata_screen(p: Platform) {
 
   const export_reason = () => export_block(state.querying, curve_rows(state.shown))
 
-  function export_curves() {
+  function export_curves(format: ExportFormat) {
     if (export_reason() !== '' || !state.shown) return
-    save_csv(p, run_data_file(String(p.storage.get('customerName')), state.shown))
+    save_export(p, run_data_table(String(p.storage.get('customerName')), state.shown), format)
   }
 
   return {
