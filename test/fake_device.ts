@@ -24,7 +24,13 @@ export const device = {
   info: { version: '2.0.5', build: '2050' },
   opened: [] as string[],
   downloads: [] as { options: Record<string, unknown>; finish(result: { path?: string } | Error): void }[],
+  /** Whether the app may install packages ("install unknown apps"), and whether the user grants it when asked. */
+  may_install: true,
+  grants_install: false,
+  /** The installer plugin's calls, in order, with the file they named. */
+  installer_calls: [] as string[],
   verify_error: undefined as Error | undefined,
+  install_error: undefined as Error | undefined,
   installed: [] as string[],
   shared: [] as unknown[],
   written: [] as Record<string, unknown>[],
@@ -49,7 +55,11 @@ export const device = {
     this.exits = 0
     this.opened = []
     this.downloads = []
+    this.may_install = true
+    this.grants_install = false
+    this.installer_calls = []
     this.verify_error = undefined
+    this.install_error = undefined
     this.installed = []
     this.shared = []
     this.written = []
@@ -167,15 +177,13 @@ export const text_zoom_module = {
   TextZoom: { getPreferred: () => Promise.resolve({ value: device.preferred_text_zoom }) },
 }
 
-export const status_bar_module = {
-  Style: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
-  StatusBar: {
-    setStyle: ({ style }: { style: string }) => {
-      device.status_bar.push(`style ${style}`)
-      return Promise.resolve()
-    },
-    setBackgroundColor: ({ color }: { color: string }) => {
-      device.status_bar.push(`background ${color}`)
+/** Capacitor's own system bars plugin, part of its core module. */
+export const system_bars = {
+  SystemBarsStyle: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
+  SystemBarType: { StatusBar: 'StatusBar', NavigationBar: 'NavigationBar' },
+  SystemBars: {
+    setStyle: ({ style, bar }: { style: string; bar?: string }) => {
+      device.status_bar.push(`${bar ?? 'both'} ${style}`)
       return Promise.resolve()
     },
   },
@@ -198,21 +206,36 @@ export const app_launcher_module = {
   },
 }
 
-export const filesystem_module = {
-  Directory: { Data: 'DATA', Cache: 'CACHE', LibraryNoCloud: 'LIBRARY_NO_CLOUD' },
-  Encoding: { UTF8: 'utf8' },
-  Filesystem: {
+/** Where Android keeps the app's files (Directory.Data). */
+export const DATA_DIR = '/data/user/0/com.veloran.energy/files'
+
+export const file_transfer_module = {
+  FileTransfer: {
     addListener: add_listener,
+    /** As on Android: the path is a file address whose directory must exist; the file exists from the first byte on. */
     downloadFile: (options: Record<string, unknown>) =>
       new Promise((resolve, reject) => {
-        // As on Android: the file's directory must exist.
-        if (!device.directories.has(String(options.path).split('/')[0] ?? ''))
-          throw new Error('ENOENT: no such directory')
+        const path = String(options.path).replace(`file://${DATA_DIR}/`, '')
+        if (!device.directories.has(path.split('/')[0] ?? '')) throw new Error('ENOENT: no such directory')
+        device.files.set(file_key('DATA', path), '')
         device.downloads.push({
           options,
           finish: (result) => (result instanceof Error ? reject(result) : resolve(result)),
         })
       }),
+  },
+}
+
+export const filesystem_module = {
+  Directory: { Data: 'DATA', Cache: 'CACHE', LibraryNoCloud: 'LIBRARY_NO_CLOUD' },
+  Encoding: { UTF8: 'utf8' },
+  Filesystem: {
+    getUri: ({ path, directory }: { path: string; directory: string }) =>
+      Promise.resolve({ uri: directory === 'DATA' ? `file://${DATA_DIR}/${path}` : `file:///${directory}/${path}` }),
+    deleteFile: ({ path, directory }: { path: string; directory: string }) =>
+      device.files.delete(file_key(directory, path))
+        ? Promise.resolve()
+        : Promise.reject(new Error('File does not exist')),
     mkdir: ({ path }: { path: string }) => {
       if (device.directories.has(path)) return Promise.reject(new Error('Directory exists'))
       device.directories.add(path)
@@ -262,11 +285,33 @@ export const share_module = {
   },
 }
 
-/** The app's own installer plugin, registered through Capacitor's registerPlugin. */
+/** The package file at an absolute path, as the installer plugin deletes it. */
+function delete_package(path: string) {
+  device.files.delete(file_key('DATA', path.replace(`${DATA_DIR}/`, '')))
+}
+
+/** The app's own installer plugin, registered through Capacitor's registerPlugin; it deletes what it refuses. */
 export const installer_plugin = {
-  verify: () => (device.verify_error ? Promise.reject(device.verify_error) : Promise.resolve()),
+  prepare: () => {
+    device.installer_calls.push('prepare')
+    if (!device.may_install) device.may_install = device.grants_install
+    return device.may_install
+      ? Promise.resolve()
+      : Promise.reject(new Error('the permission to install apps was not given'))
+  },
+  verify: ({ path }: { path: string }) => {
+    device.installer_calls.push(`verify ${path}`)
+    if (!device.verify_error) return Promise.resolve()
+    delete_package(path)
+    return Promise.reject(device.verify_error)
+  },
   install: ({ path }: { path: string }) => {
-    device.installed.push(path)
-    return Promise.resolve()
+    device.installer_calls.push(`install ${path}`)
+    if (!device.install_error) {
+      device.installed.push(path)
+      return Promise.resolve()
+    }
+    delete_package(path)
+    return Promise.reject(device.install_error)
   },
 }

@@ -8,7 +8,7 @@ import { create_native_platform } from '.'
 vi.mock('@capacitor/app', async () => (await import('../../../test/fake_device')).app_module)
 vi.mock('@capacitor/app-launcher', async () => (await import('../../../test/fake_device')).app_launcher_module)
 vi.mock('@capacitor/filesystem', async () => (await import('../../../test/fake_device')).filesystem_module)
-vi.mock('@capacitor/status-bar', async () => (await import('../../../test/fake_device')).status_bar_module)
+vi.mock('@capacitor/file-transfer', async () => (await import('../../../test/fake_device')).file_transfer_module)
 vi.mock('@capacitor/network', async () => (await import('../../../test/fake_device')).network_module)
 vi.mock('@capacitor/share', async () => (await import('../../../test/fake_device')).share_module)
 vi.mock(
@@ -16,8 +16,9 @@ vi.mock(
   async () => (await import('../../../test/fake_device')).secure_storage_module,
 )
 vi.mock('@capacitor/core', async () => {
-  const { installer_plugin } = await import('../../../test/fake_device')
+  const { installer_plugin, system_bars } = await import('../../../test/fake_device')
   return {
+    ...system_bars,
     registerPlugin: () => installer_plugin,
     Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true },
   }

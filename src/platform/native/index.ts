@@ -36,11 +36,11 @@ export async function create_native_platform(): Promise<StartedPlatform> {
     system,
     runtime: create_native_runtime(),
     files: create_native_files(),
-    network: create_native_network(log),
+    network: create_native_network(name, log),
     log,
   }
   follow_back_button(nav, log)
-  follow_color_scheme(name, log)
+  follow_color_scheme(log)
   const prompt_host: PromptHost = {
     platform: name,
     read_consent: () => Promise.resolve(store.entries.get(CONSENT_KEY) ?? ''),

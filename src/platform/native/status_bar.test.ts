@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device } from '../../../test/fake_device'
 import { follow_color_scheme, luminance } from './status_bar'
 
-vi.mock('@capacitor/status-bar', async () => (await import('../../../test/fake_device')).status_bar_module)
+vi.mock('@capacitor/core', async () => (await import('../../../test/fake_device')).system_bars)
 
 /** The dark setting as the web view reports it, with the navigation bar colour each theme gives. */
 function scheme(bars: { light: string; dark: string }) {
@@ -34,20 +34,20 @@ describe('the status bar', () => {
     document.documentElement.style.removeProperty('--app-nav-bar')
   })
 
-  it('on Android takes the navigation bar colour of each theme, with light text on a dark bar', async () => {
-    const setting = scheme({ light: '#0b1f4b', dark: '#0b1530' })
-    follow_color_scheme('android', { line: () => undefined })
+  it('gives the status bar light text on a dark navigation bar and dark text on a light one, following the setting', async () => {
+    const setting = scheme({ light: '#f2f4f8', dark: '#0b1530' })
+    follow_color_scheme({ line: () => undefined })
     setting.turn(true)
     await settle()
-    expect(device.status_bar).toEqual(['style DARK', 'background #0b1f4b', 'style DARK', 'background #0b1530'])
+    expect(device.status_bar).toEqual(['StatusBar LIGHT', 'StatusBar DARK'])
   })
 
-  it('gives dark text on a light bar; iOS gets the text colour alone', async () => {
-    const setting = scheme({ light: '#f2f4f8', dark: '#0b1530' })
-    follow_color_scheme('ios', { line: () => undefined })
+  it('keeps light text in both themes while both navigation bars are dark', async () => {
+    const setting = scheme({ light: '#0b1f4b', dark: '#0b1530' })
+    follow_color_scheme({ line: () => undefined })
     setting.turn(true)
     await settle()
-    expect(device.status_bar).toEqual(['style LIGHT', 'style DARK'])
+    expect(device.status_bar).toEqual(['StatusBar DARK', 'StatusBar DARK'])
   })
 
   it.each([

@@ -1,6 +1,6 @@
-import { StatusBar, Style } from '@capacitor/status-bar'
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
 import { DARK_SCHEME } from '../../components/color_scheme'
-import type { Log, PlatformName } from '../types'
+import type { Log } from '../types'
 
 /** Relative luminance of a `#rrggbb` colour, 0 for black to 1 for white. */
 export function luminance(hex: string): number {
@@ -12,20 +12,20 @@ export function luminance(hex: string): number {
 }
 
 /**
- * The status bar sits above the navigation bar: it takes the bar's colour of the theme shown (Android lets
- * an app set it) and text that reads on it, light on a dark bar, dark on a light one, again on each change
- * of the dark setting.
+ * The navigation bar reaches under the status bar (edge to edge): the status bar's text and icons take the
+ * tone that reads on the bar's colour of the theme shown, light on a dark bar, dark on a light one, again on
+ * each change of the dark setting.
  */
-export function follow_color_scheme(name: PlatformName, log: Log): void {
+export function follow_color_scheme(log: Log): void {
   const query = window.matchMedia(DARK_SCHEME)
   const apply = () => {
     const bar = getComputedStyle(document.documentElement).getPropertyValue('--app-nav-bar').trim()
     if (!/^#[0-9a-f]{6}$/i.test(bar)) return
     // Below 0.18 white text reads better than black.
-    const style = luminance(bar) < 0.18 ? Style.Dark : Style.Light
-    const steps = [StatusBar.setStyle({ style })]
-    if (name === 'android') steps.push(StatusBar.setBackgroundColor({ color: bar }))
-    Promise.all(steps).catch((error: unknown) => log.line('setting the status bar failed', error))
+    const style = luminance(bar) < 0.18 ? SystemBarsStyle.Dark : SystemBarsStyle.Light
+    SystemBars.setStyle({ style, bar: SystemBarType.StatusBar }).catch((error: unknown) =>
+      log.line('setting the status bar failed', error),
+    )
   }
   query.addEventListener('change', apply)
   apply()
