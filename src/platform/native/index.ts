@@ -41,12 +41,8 @@ export async function create_native_platform(): Promise<StartedPlatform> {
     network: create_native_network(name, log),
     log,
   }
-<<<<<<< HEAD
-  follow_back_button(nav, log)
-  follow_color_scheme(log)
-=======
   follow_back_button(nav, () => void leave())
->>>>>>> main
+  follow_color_scheme(log)
   const prompt_host: PromptHost = {
     platform: name,
     read_consent: () => Promise.resolve(store.entries.get(CONSENT_KEY) ?? ''),
