@@ -1,7 +1,5 @@
 import { onMounted, onUnmounted, ref, type Ref } from 'vue'
-
-/** The phone's (or the browser's) dark setting; the styles follow the same query. */
-export const DARK_SCHEME = '(prefers-color-scheme: dark)'
+import { DARK_SCHEME } from '../shared/dark_scheme'
 
 /** Whether the dark setting is on now, following its changes. */
 export function use_dark_scheme(): Ref<boolean> {

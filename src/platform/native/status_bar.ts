@@ -1,5 +1,5 @@
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
-import { DARK_SCHEME } from '../../components/color_scheme'
+import { DARK_SCHEME } from '../../shared/dark_scheme'
 import type { Log } from '../types'
 
 /** Relative luminance of a `#rrggbb` colour, 0 for black to 1 for white. */
