@@ -43,6 +43,8 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme })
 
     test('every screen passes the accessibility rules without a serious finding', async ({ page }) => {
+      // A walk through every page of the page table.
+      test.setTimeout(90_000)
       await tour_every_screen(page, async (screen) => {
         switch (screen) {
           case 'login':

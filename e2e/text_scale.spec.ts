@@ -48,6 +48,8 @@ async function expect_whole_text(page: Page, screen: string) {
 
 test('text at twice the system font size is never cut off', async ({ page }, info) => {
   test.skip(info.project.name !== 'phone', 'the narrowest screen')
+  // A walk through every page of the page table.
+  test.setTimeout(90_000)
   // The system's text size reaches the app as the size of the root font, which every text size follows.
   await page.addInitScript(() => {
     document.addEventListener('DOMContentLoaded', () => {
