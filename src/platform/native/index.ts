@@ -12,6 +12,7 @@ import { create_ionic_ui } from '../ui'
 import { follow_back_button } from './back_action'
 import { create_native_files } from './files'
 import { create_native_network } from './network'
+import { secure_at_rest } from './keystore_check'
 import { create_native_runtime } from './runtime'
 import { open_snapshot_store } from './snapshot_store'
 import { create_native_storage } from './storage'
@@ -27,7 +28,7 @@ export async function create_native_platform(): Promise<StartedPlatform> {
   const system = create_native_system(name)
   if (name === 'ios') await follow_system_text_size(system, log)
   const platform: BrowserPlatform = {
-    storage: await create_native_storage(store, log),
+    storage: await create_native_storage(store, log, await secure_at_rest(name)),
     // The web view's own fetch: the reply reaches the lossless parser as text, with the web view's certificate checks.
     http: create_fetch_http(),
     ui: create_ionic_ui(log),
