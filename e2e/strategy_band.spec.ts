@@ -9,16 +9,14 @@ const POLICY = '/project/getProjectConfig'
  * The demo system's strategy as the backend sends it, in manual mode (other tests switch the shared system's
  * mode), its second season's workday plan made to differ from the first's, so a band of the wrong season shows.
  */
-async function serve_strategy(page: Page): Promise<SeasonStrategy[]> {
-  let seasons: SeasonStrategy[] = []
+async function serve_strategy(page: Page): Promise<void> {
   await page.route(
     (url) => url.pathname === POLICY,
     async (route) => {
       const response = await route.fetch()
       const reply = parse_json(await response.text()) as { data: StrategyRecord }
       reply.data.essAMStatus = 0
-      seasons = reply.data.electricPricePeriod ?? []
-      const rest = seasons[1]?.chargePolicy[0]?.policy
+      const rest = reply.data.electricPricePeriod?.[1]?.chargePolicy[0]?.policy
       if (rest?.[0] && rest[1]) {
         Object.assign(rest[0], { timeTo: 530, chargeP: new LosslessNumber('-123.40') })
         Object.assign(rest[1], {
@@ -31,7 +29,6 @@ async function serve_strategy(page: Page): Promise<SeasonStrategy[]> {
       await route.fulfill({ response, body: to_json(reply) })
     },
   )
-  return new Proxy([], { get: (_, key) => Reflect.get(seasons, key) as unknown })
 }
 
 const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3))
@@ -70,11 +67,14 @@ const powers_of = (seasons: SeasonStrategy[], season: number, week: number) =>
 test('the day band shows the chosen season’s and weekday’s periods as the table does, and follows an edit', async ({
   page,
 }, info) => {
-  const seasons = await serve_strategy(page)
+  await serve_strategy(page)
   await login_as(page, 'demo', 'demo123')
   await expect(nav_title(page)).toHaveText('系统概览')
+  const served = page.waitForResponse((r) => new URL(r.url()).pathname === POLICY)
   await page.getByRole('tab', { name: '策略管理' }).click()
   await expect(nav_title(page)).toHaveText('策略管理')
+  const record = parse_json(await (await served).text()) as { data: StrategyRecord }
+  const seasons = record.data.electricPricePeriod ?? []
   const screen = top_page(page)
   await expect(screen.getByText('当前模式: 手动')).toBeVisible()
 
