@@ -16,8 +16,9 @@ vi.mock(
   async () => (await import('../../../test/fake_device')).secure_storage_module,
 )
 vi.mock('@capacitor/core', async () => {
-  const { app_plugins } = await import('../../../test/fake_device')
+  const { app_plugins, system_bars } = await import('../../../test/fake_device')
   return {
+    ...system_bars,
     registerPlugin: (name: string) => app_plugins[name],
     Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true },
   }
