@@ -52,8 +52,8 @@ export interface Http {
 
 export interface ToastOptions {
   title: string
-  /** 'none' shows no icon; 'success' the default icon. */
-  icon: 'none' | 'success'
+  /** 'none' shows no icon; 'success' the tick, for a success only; 'failure' the failure mark. */
+  icon: 'none' | 'success' | 'failure'
   duration: number
 }
 
