@@ -98,8 +98,8 @@ describe('exporting the run data chart', () => {
     screen.on_load()
     screen.get_curve_data(true)
     await settle()
-    screen.export_curves('xlsx')
-    await vi.waitFor(() => expect(f.saved_files).toHaveLength(1))
+    await screen.export_curves('xlsx')
+    expect(f.saved_files).toHaveLength(1)
     const [file] = f.saved_files
     expect([file?.file_name, file?.mime]).toEqual([
       '海润冷链物流_功率曲线_2026-12-22.xlsx',
@@ -178,8 +178,8 @@ describe('exporting the income chart', () => {
     screen.curve_query()
     await settle()
     vi.useRealTimers()
-    screen.export_intervals('xlsx')
-    await vi.waitFor(() => expect(f.saved_files).toHaveLength(1))
+    await screen.export_intervals('xlsx')
+    expect(f.saved_files).toHaveLength(1)
     const [file] = f.saved_files
     expect(file?.file_name).toBe('A_B_日收益_2026-12-23.xlsx')
     const sheets = await readXlsxFile(file?.bytes ?? new Uint8Array(), { parseNumber: (digits) => ({ digits }) })
