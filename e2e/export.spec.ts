@@ -49,7 +49,10 @@ async function pick_past_day(page: Page, screen: Locator) {
   await screen.getByRole('button', { name: /请选择日期|\d{4}-\d{2}-\d{2}/ }).tap()
   const picker = page.getByRole('dialog')
   await picker.getByRole('button', { name: `${earlier.getUTCDate()}日` }).click()
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === CURVES)
+  // The query of the picked day, not the one the screen sends by itself a second after it shows.
+  const answered = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === CURVES && (r.request().postData() ?? '').includes(day_text(earlier)),
+  )
   await picker.getByRole('button', { name: '确定' }).click()
   const response = await answered
   const sent = parse_json(response.request().postData() ?? '') as { deviceNo: unknown }
