@@ -151,8 +151,6 @@ export function create_fake_platform(options: { offline?: boolean } = {}) {
   const ui_events: string[] = []
   const system = {
     name: 'devtool' as PlatformName,
-    window_height: 800,
-    heights: {} as Record<string, number>,
     app_visibility: new Set<(visible: boolean) => void>(),
     /** The app going to the background (false) or returning (true). */
     set_app_visible(visible: boolean) {
@@ -206,8 +204,6 @@ export function create_fake_platform(options: { offline?: boolean } = {}) {
     },
     system: {
       platform: () => system.name,
-      window_height: () => system.window_height,
-      element_height: (id) => system.heights[id] ?? 0,
       on_app_visibility: (listener) => {
         system.app_visibility.add(listener)
         return () => system.app_visibility.delete(listener)

@@ -416,6 +416,21 @@ describe('login screen: automatic jump', () => {
     expect(screen.state.version).toBe('2.0.5')
   })
 
+  it('compares with the installed version the device tells late, and jumps only then', async () => {
+    f.http.on(VERSION, ok({ version: '2.0.5', isUpdate: 0, androidUrl: 'https://dl.example.cn/a.apk', iosUrl: '' }))
+    const answer_late = () =>
+      new Promise<{ name: string; code: number }>((resolve) =>
+        setTimeout(() => resolve({ name: '2.0.5', code: 2050 }), 1000),
+      )
+    f.platform.runtime = { ...f.platform.runtime, version: answer_late }
+    login_screen(f.platform, f.store).on_load()
+    await vi.advanceTimersByTimeAsync(999)
+    expect([jumps(), f.modals]).toEqual([[], []])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(jumps()).toEqual([{ op: 'switch_tab', path: 'pages/tabBar/index' }])
+    expect(f.modals).toEqual([])
+  })
+
   it('does not jump once the screen was left before 800 ms', async () => {
     f.http.on(VERSION, version_reply('2.0.5'))
     const screen = login_screen(f.platform, f.store)

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, toRaw } from 'vue'
 import type { SeasonStrategy, StrategyRecord } from '../../../api/types'
 import { LosslessNumber } from '../../../common/json'
 import { create_fake_platform, ok, settle, type FakePlatform } from '../../../../test/fake_platform'
-import { CONTROL_BLOCK_IDS, control_screen } from './control'
+import { control_screen } from './control'
 import DevicePane from './DevicePane.vue'
 import { device_pane_bindings, strategy_pane_bindings } from './panes'
 import StrategyPane from './StrategyPane.vue'
@@ -537,24 +537,6 @@ describe('strategy management: saving without a strategy', () => {
     await settle()
     expect(f.http.to(SAVE)).toHaveLength(0)
     expect(f.alerts.map((a) => a.content)).toEqual(['获取策略失败'])
-  })
-})
-
-describe('strategy management: layout', () => {
-  it('measures the blocks above the list, the day band among them, when first ready and sizes the list 600 ms later', () => {
-    vi.useFakeTimers()
-    const f = create_fake_platform()
-    const heights = [52, 38, 36, 36, 52, 90, 38]
-    CONTROL_BLOCK_IDS.forEach((id, k) => (f.system.heights[id] = heights[k]!))
-    f.system.window_height = 700
-    const screen = control_screen(f.platform)
-    screen.on_ready()
-    // Later changes of the blocks no longer count: they were measured when first ready.
-    f.system.heights['control_tabs'] = 500
-    vi.advanceTimersByTime(599)
-    expect(screen.state.last_height).toBe(0)
-    vi.advanceTimersByTime(1)
-    expect(screen.state.last_height).toBe(700 - 342 - 60)
   })
 })
 
