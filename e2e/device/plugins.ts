@@ -97,6 +97,7 @@ function filesystem(): Record<string, Answer> {
       device.files.set(target, content)
       return {}
     },
+    getUri: ({ path, directory }, device) => ({ uri: uri_of(device, key_of(directory, path)) }),
     stat({ path, directory }, device) {
       const key = key_of(directory, path)
       const content = device.files.get(key)
