@@ -37,6 +37,8 @@ export const device = {
   directories: new Set<string>(),
   /** The system's text size as the text zoom plugin reports it (1 is the usual size). */
   preferred_text_zoom: 1,
+  /** What the app asked of the status bar, in order. */
+  status_bar: [] as string[],
   /** Whether the network plugin reports a connection; change it with `set_connected`. */
   connected: true,
 
@@ -64,6 +66,7 @@ export const device = {
     this.directories.clear()
     this.preferred_text_zoom = 1
     this.connected = true
+    this.status_bar = []
   },
   /** Ends the process: what it has in flight is dropped; the device keeps what landed. */
   kill() {
@@ -172,6 +175,18 @@ export const app_module = {
 
 export const text_zoom_module = {
   TextZoom: { getPreferred: () => Promise.resolve({ value: device.preferred_text_zoom }) },
+}
+
+/** Capacitor's own system bars plugin, part of its core module. */
+export const system_bars = {
+  SystemBarsStyle: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
+  SystemBarType: { StatusBar: 'StatusBar', NavigationBar: 'NavigationBar' },
+  SystemBars: {
+    setStyle: ({ style, bar }: { style: string; bar?: string }) => {
+      device.status_bar.push(`${bar ?? 'both'} ${style}`)
+      return Promise.resolve()
+    },
+  },
 }
 
 export const network_module = {

@@ -166,6 +166,11 @@ function network(): Record<string, Answer> {
   }
 }
 
+/** Capacitor's own SystemBars.java: setStyle resolves with nothing once the style is applied. */
+function system_bars(): Record<string, Answer> {
+  return { setStyle: () => ({}) }
+}
+
 function share(): Record<string, Answer> {
   return {
     share(options, device) {
@@ -188,6 +193,7 @@ export function plugin_answers(): Record<string, Record<string, Answer>> {
     Network: network(),
     SecureStoragePlugin: secure_storage(),
     Share: share(),
+    SystemBars: system_bars(),
     TextZoom: text_zoom(),
   }
 }

@@ -16,8 +16,9 @@ vi.mock(
   async () => (await import('../../../test/fake_device')).secure_storage_module,
 )
 vi.mock('@capacitor/core', async () => {
-  const { installer_plugin } = await import('../../../test/fake_device')
+  const { installer_plugin, system_bars } = await import('../../../test/fake_device')
   return {
+    ...system_bars,
     registerPlugin: () => installer_plugin,
     Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true },
   }

@@ -14,6 +14,7 @@ import { create_leave_app } from './leave_app'
 import { create_native_network } from './network'
 import { create_native_runtime } from './runtime'
 import { open_snapshot_store } from './snapshot_store'
+import { follow_color_scheme } from './status_bar'
 import { create_native_storage } from './storage'
 import { create_native_system } from './system'
 import { follow_system_text_size } from './text_size'
@@ -41,6 +42,7 @@ export async function create_native_platform(): Promise<StartedPlatform> {
     log,
   }
   follow_back_button(nav, () => void leave())
+  follow_color_scheme(log)
   const prompt_host: PromptHost = {
     platform: name,
     read_consent: () => Promise.resolve(store.entries.get(CONSENT_KEY) ?? ''),
