@@ -45,6 +45,8 @@ async function run_data_of_big_ids(page: Page) {
 
 /** Picks a past day, recorded whole, and gives the query the chart sent and the curves it got. */
 async function pick_past_day(page: Page, screen: Locator) {
+  // First the query the tab sends for today a second after it shows: the export is on once it is answered.
+  await expect(screen.getByRole('button', { name: '导出' })).toBeEnabled()
   const earlier = new Date(sim_now().getTime() - 2 * 86_400_000)
   await screen.getByRole('button', { name: /请选择日期|\d{4}-\d{2}-\d{2}/ }).tap()
   const picker = page.getByRole('dialog')
