@@ -174,11 +174,11 @@ export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
 
   const export_reason = () => export_block(state.curve_replies_due > 0, state.shown?.intervals.length ?? 0)
 
-  function export_intervals(format: ExportFormat) {
+  function export_intervals(format: ExportFormat): Promise<void> {
     const shown = state.shown
-    if (export_reason() !== '' || !shown) return
+    if (export_reason() !== '' || !shown) return Promise.resolve()
     const system = String(p.session.customerName())
-    save_export(
+    return save_export(
       p,
       income_table(system, PERIOD_KINDS[shown.type].button, shown.period, shown.type, shown.intervals),
       format,

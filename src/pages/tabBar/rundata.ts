@@ -194,9 +194,9 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
 
   const export_reason = () => export_block(state.querying, curve_rows(state.shown))
 
-  function export_curves(format: ExportFormat) {
-    if (export_reason() !== '' || !state.shown) return
-    save_export(p, run_data_table(String(p.session.customerName()), state.shown), format)
+  function export_curves(format: ExportFormat): Promise<void> {
+    if (export_reason() !== '' || !state.shown) return Promise.resolve()
+    return save_export(p, run_data_table(String(p.session.customerName()), state.shown), format)
   }
 
   return {
