@@ -32,6 +32,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       sourcemap: false,
+      // The app's files come from the device itself, not over a network: preload hints would only add start-up code.
+      modulePreload: false,
       rolldownOptions: {
         onLog(level, log, handler) {
           // The router imports the entry page eagerly, so that it ships with the start-up code; the page table's

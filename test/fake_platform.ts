@@ -1,4 +1,3 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { parse_json } from '../src/common/json'
 import { decode_stored, encode_stored } from '../src/platform/storage'
 import type {
@@ -232,7 +231,6 @@ export function create_fake_platform() {
   }
 
   set_request_platform(platform)
-  setActivePinia(createPinia())
   const store = define_app_store(storage, platform.log)()
 
   return {
