@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { expect, login_as, nav_title, shot, sms_code_for, test } from './fixtures'
+import { expect, login_as, nav_title, shot, sms_code_for, still_shot, test } from './fixtures'
 
 const OVERVIEW = '系统概览'
 const LOGIN = '欢迎登录Gridvane'
@@ -138,13 +138,28 @@ test('log out returns to the login page, and a reload does not jump in', async (
   await expect(shown.placeholder(page, '请输入账号或手机号')).toHaveValue('')
 })
 
-test('deleting the account shows the alert, then the login page; the account is gone', async ({ page }) => {
+test('deleting the account asks first, then shows the alert, then the login page; the account is gone', async ({
+  page,
+}) => {
   const phone = fresh_phone()
   await register(page, phone, 'del-pass-1')
   await login_as(page, phone, 'del-pass-1')
   await open_settings(page)
+  let deletions = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/v2/appuser/unUser') deletions += 1
+  })
   const deleted = reply_to(page, '/v2/appuser/unUser')
   await shown.button(page, '注销账户').tap()
+  const question = page.getByRole('alertdialog').filter({ hasText: '确定注销账户？' })
+  await expect(question.getByRole('button')).toHaveText(['取消', '注销'])
+  await still_shot(page, 'account-delete-question')
+  // Cancelled: nothing is sent, the user stays.
+  await question.getByRole('button', { name: '取消' }).tap()
+  await expect(question).toHaveCount(0)
+  expect(deletions).toBe(0)
+  await shown.button(page, '注销账户').tap()
+  await question.getByRole('button', { name: '注销' }).tap()
   expect(((await (await deleted).json()) as { success: boolean }).success).toBe(true)
   const alert = page.getByRole('alertdialog')
   await expect(alert).toContainText('注销账户成功！')
@@ -173,4 +188,27 @@ test('settings open the service agreement and the privacy policy', async ({ page
     await shown.button(page, 'back').tap()
     await expect(nav_title(page)).toHaveText('设置')
   }
+})
+
+test('five wrong passwords lock the account out, and the login page says so', async ({ page }) => {
+  const account = `locked-${fresh_phone()}`
+  await open_login(page)
+  await page.clock.runFor(1000)
+  await shown.placeholder(page, '请输入账号或手机号').fill(account)
+  const try_password = async (password: string) => {
+    await shown.placeholder(page, '请输入密码').fill(password)
+    const answered = reply_to(page, '/login')
+    await shown.button(page, '登录').tap()
+    await answered
+  }
+  for (let n = 0; n < 5; n += 1) {
+    await try_password(`wrong-${n}`)
+    await expect(page.locator('ion-toast')).toContainText('账号或密码错误')
+    // The toast runs out before the next try.
+    await page.clock.runFor(3000)
+    await expect(page.locator('ion-toast')).toHaveCount(0)
+  }
+  await try_password('wrong-5')
+  await expect(page.locator('ion-toast')).toContainText('错误次数过多，请15分钟后再试')
+  await expect(page.getByText('statusCode!=200')).toHaveCount(0)
 })

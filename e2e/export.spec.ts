@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises'
-import type { Page } from '@playwright/test'
+import readXlsxFile from 'read-excel-file/node'
+import type { Download, Locator, Page } from '@playwright/test'
 import { parse_json } from '../src/common/json'
-import { expect, login_as, nav_title, sim_now, test, top_page } from './fixtures'
+import { expect, login_as, nav_title, shot, sim_now, test, top_page } from './fixtures'
 
 const CURVES = '/v2app/mongo/his/query'
 
@@ -12,6 +13,19 @@ interface SentCurve {
 }
 
 const day_text = (date: Date) => date.toISOString().slice(0, 10)
+
+/** A stamp's wall-clock time as the export writes it beside the stamp. */
+const local_time = (stamp: unknown) => String(stamp).replace(/^(\d{4})(\d\d)(\d\d)(\d\d)(\d\d).*$/, '$1-$2-$3 $4:$5')
+
+/** Chooses a kind of file from the export's menu and waits for the download. */
+async function export_as(page: Page, button: Locator, choice: 'CSV (.csv)' | 'Excel (.xlsx)'): Promise<Download> {
+  await button.tap()
+  await expect(button).toHaveAttribute('aria-expanded', 'true')
+  const download = page.waitForEvent('download')
+  await page.getByRole('menuitem', { name: choice }).tap()
+  await expect(button).toHaveAttribute('aria-expanded', 'false')
+  return download
+}
 
 /** The digits of a value as the backend wrote them (the reply is read losslessly, as the app reads it). */
 const digits = (value: unknown) => String(value)
@@ -29,13 +43,8 @@ async function run_data_of_big_ids(page: Page) {
   return top_page(page)
 }
 
-test('the run data export is the chart’s day, digit for digit, as a UTF-8 CSV download', async ({ page }, info) => {
-  test.skip(info.project.name !== 'phone', 'one download is enough; the layout is the same file')
-  const screen = await run_data_of_big_ids(page)
-  const export_button = screen.getByRole('button', { name: '导出' })
-  await expect(export_button).toBeEnabled()
-
-  // A past day is recorded whole: a known day of the seeded plant.
+/** Picks a past day, recorded whole, and gives the query the chart sent and the curves it got. */
+async function pick_past_day(page: Page, screen: Locator) {
   const earlier = new Date(sim_now().getTime() - 2 * 86_400_000)
   await screen.getByRole('button', { name: /请选择日期|\d{4}-\d{2}-\d{2}/ }).tap()
   const picker = page.getByRole('dialog')
@@ -44,24 +53,76 @@ test('the run data export is the chart’s day, digit for digit, as a UTF-8 CSV 
   await picker.getByRole('button', { name: '确定' }).click()
   const response = await answered
   const sent = parse_json(response.request().postData() ?? '') as { deviceNo: unknown }
-  const [curve] = (parse_json(await response.text()) as { data: SentCurve[] }).data
+  const curves = (parse_json(await response.text()) as { data: SentCurve[] }).data
   expect(digits(sent.deviceNo)).toMatch(/^\d{19}$/)
-  expect(curve?.times).toHaveLength(1440)
+  expect(curves[0]?.times).toHaveLength(1440)
+  return { earlier, sent, curves }
+}
+
+test('the run data export is the chart’s day, digit for digit, as a UTF-8 CSV download', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'one download is enough; the layout is the same file')
+  const screen = await run_data_of_big_ids(page)
+  const export_button = screen.getByRole('button', { name: '导出' })
+  await expect(export_button).toBeEnabled()
+  const { earlier, sent, curves } = await pick_past_day(page, screen)
+  const [curve] = curves
   await expect(export_button).toBeEnabled()
 
-  const download = page.waitForEvent('download')
-  await export_button.tap()
-  const file = await download
+  const file = await export_as(page, export_button, 'CSV (.csv)')
   expect(file.suggestedFilename()).toBe(`海润冷链物流_功率曲线_${day_text(earlier)}.csv`)
   const bytes = await readFile(await file.path())
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
   const lines = bytes.toString('utf8').slice(1).split('\r\n')
   expect(lines.at(-1)).toBe('')
-  expect(lines[0]).toBe('设备编号,时间,P')
+  expect(lines[0]).toBe('设备编号,时间戳,时间,P(kW)')
   expect(lines).toHaveLength(1 + 1440 + 1)
-  const row = (n: number) => `${digits(sent.deviceNo)},${digits(curve?.times[n])},${digits(curve?.vals[n])}`
+  const row = (n: number) =>
+    [sent.deviceNo, curve?.times[n], local_time(curve?.times[n]), curve?.vals[n]].map(digits).join(',')
   expect(lines[1]).toBe(row(0))
+  expect(lines[1]).toMatch(/^\d{19},\d{12},\d{4}-\d\d-\d\d 00:00,/)
   expect(lines[1440]).toBe(row(1439))
+})
+
+test('the run data workbook, read back: one sheet, the 19-digit id and the stamps as text, values digit for digit', async ({
+  page,
+}) => {
+  const scripts: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+  })
+  const screen = await run_data_of_big_ids(page)
+  const export_button = screen.getByRole('button', { name: '导出' })
+  const { earlier, sent, curves } = await pick_past_day(page, screen)
+  const [curve] = curves
+  await expect(export_button).toBeEnabled()
+  const before = scripts.length
+
+  await export_button.tap()
+  await expect(page.getByRole('menu')).toBeVisible()
+  await shot(page, 'rundata-export-menu')
+  // A tap beside the menu closes it without choosing.
+  await nav_title(page).tap()
+  await expect(page.getByRole('menu')).toHaveCount(0)
+  await expect(export_button).toHaveAttribute('aria-expanded', 'false')
+  // The writer is fetched when a workbook is asked for, not before.
+  expect(scripts.filter((path) => path.includes('workbook'))).toEqual([])
+  const file = await export_as(page, export_button, 'Excel (.xlsx)')
+  expect(scripts.slice(before).filter((path) => path.includes('workbook'))).toHaveLength(1)
+  expect(file.suggestedFilename()).toBe(`海润冷链物流_功率曲线_${day_text(earlier)}.xlsx`)
+
+  const sheets = await readXlsxFile(await file.path(), { parseNumber: (text) => ({ number: text }) })
+  expect(sheets.map((sheet) => sheet.sheet)).toEqual(['功率曲线'])
+  const rows = sheets[0]?.data ?? []
+  expect(rows[0]).toEqual(['设备编号', '时间戳', '时间', 'P(kW)'])
+  expect(rows).toHaveLength(1 + 1440)
+  for (const n of [0, 719, 1439]) {
+    expect(rows[n + 1]).toEqual([
+      digits(sent.deviceNo),
+      digits(curve?.times[n]),
+      local_time(curve?.times[n]),
+      { number: digits(curve?.vals[n]) },
+    ])
+  }
 })
 
 test('the export is off, saying why, while the chart’s query is outstanding', async ({ page }, info) => {
@@ -96,13 +157,14 @@ test('the income export is the period’s intervals as received', async ({ page 
   const export_button = screen.getByRole('button', { name: '导出' })
   await expect(export_button).toBeEnabled()
 
-  const download = page.waitForEvent('download')
-  await export_button.tap()
-  const file = await download
+  const file = await export_as(page, export_button, 'CSV (.csv)')
   expect(file.suggestedFilename()).toBe(`绿源示范园区_日收益_${day_text(sim_now())}.csv`)
   const lines = (await readFile(await file.path(), 'utf8')).slice(1).split('\r\n').slice(0, -1)
+  const hour_text = (time: unknown) => `${day_text(sim_now())} ${String(time).padStart(2, '0')}:00`
   expect(lines).toEqual([
-    '时间,充电量,放电量,收益',
-    ...intervals.map((row) => [row.time, row.epidiffsum, row.epediffsum, row.income].map(digits).join(',')),
+    '时间戳,时间,充电量(kWh),放电量(kWh),收益(元)',
+    ...intervals.map((row) =>
+      [row.time, hour_text(row.time), row.epidiffsum, row.epediffsum, row.income].map(digits).join(','),
+    ),
   ])
 })

@@ -20,6 +20,24 @@ function each_leaf(value: unknown, leaf: (v: unknown) => unknown): unknown {
   return leaf(value)
 }
 
+/**
+ * Numbers the app cannot hold as a plain number without losing them: beyond the largest double, below the
+ * smallest, an integer beyond 2^53 and a fraction with more digits than a double keeps.
+ */
+const UNREADABLE_NUMBERS = ['1e999', '-1e-999', '123456789012345678901234567890', '0.1000000000000000000000000001']
+
+/** The reply's JSON with every number written as one of the unreadable ones, in turn. */
+function unreadable_numbers(reply: Body): string {
+  let n = 0
+  const marked = each_leaf(reply, (v) => (typeof v === 'number' ? `\u0000${n++ % UNREADABLE_NUMBERS.length}` : v))
+  return JSON.stringify(marked).replace(/"\\u0000(\d)"/g, (_, i: string) => UNREADABLE_NUMBERS[Number(i)] ?? '0')
+}
+
+/** Begins every long text, so that the page's elements showing one can be found. */
+const LONG_MARK = '超长文本'
+/** Words and one long unbroken run: a text that can wrap, and one that can only be cut. */
+const LONG_TEXT = `${LONG_MARK}${'很长的一段说明文字 '.repeat(12)}${'W'.repeat(160)}`
+
 function emptied(value: unknown): unknown {
   if (Array.isArray(value)) return value.slice(0, 2).map(() => ({}))
   return {}
@@ -44,8 +62,51 @@ const CASES: Record<string, (reply: Body) => Bent> = {
     body: { ...(each_leaf(reply, () => UNPRINTABLE) as Body), success: reply['success'] },
   }),
   'success "false"': (reply) => ({ body: { ...reply, success: 'false' } }),
+  'numbers the app cannot read exactly': (reply) => ({ body: unreadable_numbers(reply) }),
+  'long texts in every value': (reply) => ({
+    body: { ...(each_leaf(reply, (v) => (typeof v === 'boolean' ? v : LONG_TEXT)) as Body), success: reply['success'] },
+  }),
   '302 to another origin': () => ({ status: 302, headers: { location: 'http://elsewhere.example/take' } }),
   'no reply ever': () => ({ never: true }),
+}
+
+/**
+ * Elements showing a long text that take more than two lines: a value is cut after two, so that the labels
+ * after it stay where they are.
+ */
+function uncut_long_texts(screen: Locator): Promise<string[]> {
+  return screen.evaluate((root, mark) => {
+    const found: string[] = []
+    for (const element of root.querySelectorAll<HTMLElement>('*')) {
+      const own_text = [...element.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.includes(mark),
+      )
+      if (!own_text) continue
+      const style = getComputedStyle(element)
+      const font = Number.parseFloat(style.fontSize)
+      const line = Number.parseFloat(style.lineHeight) || font * 1.5
+      // What shows of it: ancestors that hide their overflow (not those that scroll) cut it.
+      const box = element.getBoundingClientRect()
+      let [top, bottom] = [box.top, box.bottom]
+      for (let up = element.parentElement; up && up !== root; up = up.parentElement) {
+        if (!['hidden', 'clip'].includes(getComputedStyle(up).overflowY)) continue
+        const clip = up.getBoundingClientRect()
+        top = Math.max(top, clip.top)
+        bottom = Math.min(bottom, clip.bottom)
+      }
+      const padding = ['paddingTop', 'paddingBottom', 'borderTopWidth', 'borderBottomWidth'] as const
+      const content = bottom - top - padding.reduce((sum, side) => sum + Number.parseFloat(style[side]), 0)
+      if (box.height > 0 && content > 2 * line + 1) {
+        found.push(`<${element.tagName.toLowerCase()} class="${element.className}"> ${Math.round(content)}px high`)
+      }
+    }
+    return found
+  }, LONG_MARK)
+}
+
+/** Checks of a case beyond the controls: what each screen shows wrongly under it. */
+const CASE_CHECKS: Record<string, (screen: Locator) => Promise<string[]>> = {
+  'long texts in every value': uncut_long_texts,
 }
 
 /** What each screen must still offer, and what sets its requests off. */
@@ -53,6 +114,8 @@ interface ScreenCase {
   path: string
   title: string
   tab: boolean
+  /** The title of the screen its act may rightly open. */
+  leaves_to?: string
   act?(screen: Locator, page: Page): Promise<void>
   controls(screen: Locator): Locator[]
 }
@@ -62,12 +125,15 @@ const TAP = { timeout: 5000 }
 
 const button = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true })
 const tab = (screen: Locator, name: string) => screen.getByRole('tab', { name, exact: true })
+const texts = (screen: Locator, ...names: string[]) => names.map((name) => screen.getByText(name, { exact: true }))
 
 const SCREENS: ScreenCase[] = [
   {
     path: 'pages/login/login',
     title: '欢迎登录Gridvane',
     tab: false,
+    // A version reply that reads leaves the stored login in, to the overview.
+    leaves_to: '系统概览',
     async act(screen) {
       await screen.getByPlaceholder('请输入账号或手机号').fill('sweep-nobody', TAP)
       await screen.getByPlaceholder('请输入密码').fill('wrong-password', TAP)
@@ -95,37 +161,39 @@ const SCREENS: ScreenCase[] = [
     controls: (screen) => [button(screen, '注销账户'), button(screen, '退出登录')],
   },
   {
-    path: 'pages/projectList/projectList',
-    title: '系统列表',
-    tab: false,
-    act: (screen) => screen.locator('button.system').first().tap(TAP),
-    controls: (screen) => [screen.locator('button.system').first()],
-  },
-  {
     path: 'pages/projectWarning/projectWarning',
     title: '报警记录',
     tab: false,
-    controls: (screen) => [tab(screen, '告警'), screen.getByText('故障时间', { exact: true })],
+    controls: (screen) => [tab(screen, '告警'), ...texts(screen, '设备名称', '点位', '数据值', '故障时间')],
   },
   {
     path: 'pages/checking/checking',
     title: '健康检查',
     tab: false,
     act: (screen) => button(screen, '异常').tap(TAP),
-    controls: (screen) => [button(screen, '全部'), button(screen, '异常'), screen.getByText('返回到主页')],
+    controls: (screen) => [
+      button(screen, '全部'),
+      button(screen, '异常'),
+      screen.getByText('返回到主页'),
+      ...texts(screen, '当前异常项目', 'EMU', 'SIM', '组串', '警告', '剩余流量'),
+    ],
   },
   {
     path: 'pages/tabBar/index',
     title: '系统概览',
     tab: true,
-    controls: (screen) => [button(screen, '设置'), button(screen, '报警记录')],
+    controls: (screen) => [
+      button(screen, '设置'),
+      button(screen, '报警记录'),
+      ...texts(screen, '当日运行状态', '当日充电量', '当日放电量', 'BMS概要', '电堆状态', '单体最低温度'),
+    ],
   },
   {
     path: 'pages/tabBar/monitor',
     title: '实时监控',
     tab: true,
     act: (screen) => tab(screen, 'BMS').tap(TAP),
-    controls: (screen) => [tab(screen, 'PCS'), tab(screen, 'BMS')],
+    controls: (screen) => [tab(screen, 'PCS'), tab(screen, 'BMS'), ...texts(screen, 'BMS实时数据')],
   },
   {
     path: 'pages/tabBar/control',
@@ -150,14 +218,24 @@ const SCREENS: ScreenCase[] = [
       if (await overlay_ok.isVisible()) await overlay_ok.tap(TAP)
       await tab(screen, '储能策略').tap(TAP)
     },
-    controls: (screen) => [tab(screen, '储能策略'), tab(screen, '设备控制'), button(screen, '保存策略')],
+    controls: (screen) => [
+      tab(screen, '储能策略'),
+      tab(screen, '设备控制'),
+      button(screen, '保存策略'),
+      ...texts(screen, '开始时间', '结束时间', '类型', '功率(kW)'),
+    ],
   },
   {
     path: 'pages/tabBar/rundata',
     title: '运行数据',
     tab: true,
     act: (screen) => tab(screen, 'PCS').tap(TAP),
-    controls: (screen) => [tab(screen, '储能调度'), tab(screen, 'PCS'), tab(screen, 'BMS')],
+    controls: (screen) => [
+      tab(screen, '储能调度'),
+      tab(screen, 'PCS'),
+      tab(screen, 'BMS'),
+      screen.locator('canvas').first(),
+    ],
   },
   {
     path: 'pages/tabBar/income',
@@ -169,7 +247,21 @@ const SCREENS: ScreenCase[] = [
       await settle(page)
       await button(screen.getByRole('tabpanel', { name: '收益曲线' }), '月收益').tap(TAP)
     },
-    controls: (screen) => [tab(screen, '实时收益'), tab(screen, '收益曲线')],
+    controls: (screen) => [
+      tab(screen, '实时收益'),
+      tab(screen, '收益曲线'),
+      ...['日收益', '月收益', '年收益'].map((name) => button(screen, name)),
+      ...texts(screen, '储能收益', '当月充电量：', '当月放收益：'),
+    ],
+  },
+  {
+    path: 'pages/projectList/projectList',
+    title: '系统列表',
+    tab: false,
+    // A pick whose reply reads opens the overview, and stores the picked system: the last screen, so that no other reads it.
+    leaves_to: '系统概览',
+    act: (screen) => screen.locator('button.system').first().tap(TAP),
+    controls: (screen) => [screen.locator('button.system').first()],
   },
 ]
 
@@ -331,25 +423,33 @@ test.describe('malformed replies', () => {
         const screen = top_page(page)
         await settle(page)
         await close_dialogs(page)
+        let act_failed = ''
         if (title_shown && screen_case.act) {
-          await screen_case.act(screen, page).catch((e: Error) =>
-            broken.push(
-              `${screen_case.path}: its controls do not answer (${e.message
-                .split('\n')
-                .filter((l) => !l.includes('xpath'))
-                .slice(0, 8)
-                .join(' ')})`,
-            ),
-          )
+          await screen_case.act(screen, page).catch((e: Error) => {
+            act_failed = e.message
+              .split('\n')
+              .filter((l) => !l.includes('xpath'))
+              .slice(0, 8)
+              .join(' ')
+          })
           await settle(page)
           await close_dialogs(page)
         }
         const still_here = await visible(nav_title(page).filter({ hasText: screen_case.title }))
-        let controls = still_here
+        const rightly_left =
+          !still_here &&
+          screen_case.leaves_to !== undefined &&
+          (await visible(nav_title(page).filter({ hasText: screen_case.leaves_to })))
+        if (!still_here && !rightly_left) broken.push(`${screen_case.path}: left the screen`)
+        // A screen that rightly left while its act ran took its controls with it.
+        if (act_failed !== '' && !rightly_left)
+          broken.push(`${screen_case.path}: its controls do not answer (${act_failed})`)
         for (const control of still_here ? screen_case.controls(top_page(page)) : []) {
-          if (!(await visible(control))) controls = false
+          if (!(await visible(control)))
+            broken.push(`${screen_case.path}: lost ${control.toString().replace(/^.*\[1\]'\)\./, '')}`)
         }
-        if (!controls) broken.push(`${screen_case.path}: left or lost its controls`)
+        const check = CASE_CHECKS[name]
+        if (still_here && check) broken.push(...(await check(top_page(page))).map((m) => `${screen_case.path}: ${m}`))
         if (screen_case.tab && still_here) {
           const other = screen_case.title === '系统概览' ? '投资收益' : '系统概览'
           await page

@@ -33,7 +33,7 @@ test('the first Android start asks for consent before any server call, once', as
   const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
   await expect(prompt).toBeVisible()
   await expect(prompt).toContainText('请你务必审慎阅读、充分理解《服务协议》和《隐私政策》的各项条款')
-  await expect(prompt.getByRole('button')).toHaveText(['不同意并退出', '同意'])
+  await expect(prompt.getByRole('button')).toHaveText(['不同意', '同意'])
   await shot(page, 'privacy-prompt')
 
   for (const [name, path] of [

@@ -161,8 +161,13 @@ test('the health check opens for an administrator, filters abnormal systems and 
   const first_entry = all1.reply.data[0]
   if (first_entry) await expect(list).toContainText(first_entry.prjname)
   await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true')
-  // The list gets its height a while after the screen is ready.
-  await expect(list).toHaveAttribute('style', /height: [1-9]\d*px/)
+  // The list fills the window below the column titles.
+  await expect
+    .poll(async () => {
+      const box = await list.boundingBox()
+      return Math.round((box?.y ?? 0) + (box?.height ?? 0))
+    })
+    .toBe(page.viewportSize()?.height)
   await shot(page, 'records-health-all')
 
   if (all1.reply.pageCount > 1) {

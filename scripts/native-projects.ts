@@ -104,6 +104,17 @@ export const project_files: readonly ProjectFile[] = [
     },
   },
   {
+    // The name under the icon in the Chinese localisation, which is the development region.
+    path: 'ios/App/App/zh-Hans.lproj/InfoPlist.strings',
+    update: (text, identity) =>
+      replaced(
+        text,
+        /("CFBundleDisplayName" = ")[^"]*(";)/,
+        `$1${identity.name.replace(/["\\]/g, '\\$&')}$2`,
+        'InfoPlist.strings',
+      ),
+  },
+  {
     path: 'ios/App/App.xcodeproj/project.pbxproj',
     update: (text, identity) => {
       const file = 'project.pbxproj'

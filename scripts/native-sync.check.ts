@@ -16,10 +16,11 @@ const DOCUMENTS = 'https://docs.example.cn'
 const PLUGINS = [
   '@capacitor/app',
   '@capacitor/app-launcher',
+  '@capacitor/file-transfer',
   '@capacitor/filesystem',
+  '@capacitor/network',
   '@capacitor/share',
   '@capacitor/splash-screen',
-  '@capacitor/status-bar',
   '@capacitor/text-zoom',
   'capacitor-secure-storage-plugin',
 ]
@@ -148,6 +149,19 @@ describe('native projects after cap sync', () => {
     }
   })
 
+  it('Android targets API 36 and runs from Android 8, the oldest that Capacitor 9 supports', () => {
+    const variables = read('android/variables.gradle')
+    const level = (name: string) => Number(new RegExp(`${name} = (\\d+)`).exec(variables)?.[1])
+    expect([level('minSdkVersion'), level('targetSdkVersion')]).toEqual([26, 36])
+    expect(level('compileSdkVersion')).toBeGreaterThanOrEqual(36)
+    // Without its own line the app would target the compile SDK.
+    expect(read('android/app/build.gradle')).toMatch(/\n\s+targetSdkVersion rootProject\.ext\.targetSdkVersion\n/)
+    const capacitor = JSON.parse(readFileSync(join(ROOT, 'node_modules/@capacitor/android/package.json'), 'utf8')) as {
+      version: string
+    }
+    expect(capacitor.version).toMatch(/^9\./)
+  })
+
   it('Android carries the identity and allows plain HTTP to the plain-HTTP backend only', () => {
     const gradle = read('android/app/build.gradle')
     expect(/versionCode (\d+)/.exec(gradle)?.[1]).toBe(String(app_identity.version_code))
@@ -184,10 +198,48 @@ describe('native projects after cap sync', () => {
     expect(new Set([...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g)].map((m) => m[1]))).toEqual(
       new Set([app_identity.app_id]),
     )
-    // Web view debugging is switched on by debug.xcconfig, which only Debug configurations use.
-    const configurations = [...project.matchAll(/isa = XCBuildConfiguration;([\s\S]*?)name = (\w+);/g)]
-    for (const [, body = '', name] of configurations)
-      expect([name, body.includes('debug.xcconfig')]).toEqual([name, name === 'Debug'])
+    expect(new Set([...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]*);/g)].map((m) => m[1]))).toEqual(
+      new Set(['16.0']),
+    )
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('platforms: [.iOS(.v16)]')
+    // Web view debugging follows the build: Capacitor 9 turns it on in Debug builds only, with no setting of ours.
+    expect(plist).not.toHaveProperty('CAPACITOR_DEBUG')
+    expect(project).not.toContain('debug.xcconfig')
+  })
+
+  it('iOS is a Chinese app for the store: development region, localisation, export rules and privacy manifest', () => {
+    const plist = parse_plist(read('ios/App/App/Info.plist')) as Record<string, Plist>
+    expect(plist.CFBundleDevelopmentRegion).toBe('zh-Hans')
+    expect(plist.CFBundleLocalizations).toEqual(['zh-Hans'])
+    // Only the system's HTTPS: no encryption of its own to declare.
+    expect(plist.ITSAppUsesNonExemptEncryption).toBe(false)
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    expect(project).toContain('developmentRegion = "zh-Hans";')
+    expect(/knownRegions = \(([^)]*)\);/.exec(project)?.[1]?.match(/[\w"-]+/g)).toEqual(['"zh-Hans"', 'Base'])
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([^)]*)\)/.exec(project)?.[1] ?? ''
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources')
+    expect(resources).toContain('InfoPlist.strings in Resources')
+    expect(project).toContain('path = "zh-Hans.lproj/InfoPlist.strings";')
+    const strings = read('ios/App/App/zh-Hans.lproj/InfoPlist.strings')
+    expect(/"CFBundleDisplayName" = "([^"]*)";/.exec(strings)?.[1]).toBe(app_identity.name)
+
+    const privacy = parse_plist(read('ios/App/App/PrivacyInfo.xcprivacy')) as Record<string, Plist>
+    expect(privacy).toMatchObject({ NSPrivacyTracking: false, NSPrivacyTrackingDomains: [] })
+    // The file timestamps that the filesystem plugin reads with every folder listing, inside the app's container.
+    expect(privacy.NSPrivacyAccessedAPITypes).toEqual([
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+        NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+      },
+    ])
+    const collected = (privacy.NSPrivacyCollectedDataTypes as Record<string, Plist>[]).map((entry) => [
+      entry.NSPrivacyCollectedDataType,
+      entry.NSPrivacyCollectedDataTypeTracking,
+    ])
+    expect(collected).toEqual([
+      ['NSPrivacyCollectedDataTypeUserID', false],
+      ['NSPrivacyCollectedDataTypePhoneNumber', false],
+    ])
   })
 
   it('both projects hold the release build of the app and every plugin it uses, the native HTTP plugin off', () => {
@@ -200,8 +252,8 @@ describe('native projects after cap sync', () => {
         server: { androidScheme: 'http' },
         plugins: {
           CapacitorHttp: { enabled: false },
-          // Light status-bar text on the navy bar.
-          StatusBar: { style: 'DARK', backgroundColor: '#0b1f4b', overlaysWebView: false },
+          // Edge to edge with the insets as CSS variables, light bar icons on the navy bars.
+          SystemBars: { insetsHandling: 'css', style: 'DARK' },
         },
       })
       expect(JSON.stringify(config)).not.toContain('webContentsDebuggingEnabled')
@@ -226,10 +278,17 @@ describe('native projects after cap sync', () => {
     ).map((p) => p.pkg)
     expect(android_plugins.sort()).toEqual(PLUGINS)
     const swift = read('ios/App/CapApp-SPM/Package.swift')
-    const ios_plugins = [...swift.matchAll(/\.package\(name: "[^"]+", path: "[^"]*node_modules\/([^"]+)"\)/g)].map(
-      (m) => m[1],
+    const ios_packages = [...swift.matchAll(/\.package\(name: "[^"]+", path: "[^"]*node_modules\/([^"]+)"\)/g)].map(
+      (m) => m[1] ?? '',
     )
-    expect(ios_plugins.sort()).toEqual(PLUGINS)
+    // Capacitor itself comes from node_modules too, so Xcode builds the version the web side was built with.
+    // The network plugin's 8.x Swift package would bring Capacitor 8's along: iOS does without it.
+    expect(ios_packages.sort()).toEqual(['@capacitor/ios', ...PLUGINS.filter((p) => p !== '@capacitor/network')].sort())
+    // Every plugin's Swift package builds against that one Capacitor, not a second one of its own.
+    for (const plugin of ios_packages.filter((p) => p !== '@capacitor/ios')) {
+      const manifest = readFileSync(join(ROOT, 'node_modules', plugin, 'Package.swift'), 'utf8')
+      expect([plugin, manifest.includes('capacitor-swift-pm')]).toEqual([plugin, false])
+    }
   })
 })
 

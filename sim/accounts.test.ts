@@ -169,7 +169,7 @@ describe('guessing', () => {
   ]
 
   it.each(flows)(
-    '$name: five wrong tries lock the account or phone out with 429, also for the right answer, until the lock ends',
+    '$name: five wrong tries lock the account or phone out with a refused reply, also for the right answer, until the lock ends',
     async (flow) => {
       const sim = server()
       const target = flow.name === 'registration code' ? '13912345678' : phone
@@ -178,14 +178,13 @@ describe('guessing', () => {
         const res = await flow.wrong(sim, code)
         expect([res.status, res.json.success], `try ${i + 1}`).toEqual([200, false])
       }
+      // The app shows a refused reply's message; any status but 200 would reach the user as a fixed failure text.
+      const locked_out = { success: false, code: 0, message: '错误次数过多，请15分钟后再试', data: null }
       const locked = await flow.right(sim, code)
-      expect(locked.status).toBe(429)
-      expect(locked.json).toMatchObject({ success: false, code: 429 })
-      expect(String(locked.json.message)).toMatch(/15分钟/)
-      // A fresh code does not open the lock either.
-      expect((await sim.call('POST', '/v2/user/sendRgSms', target)).status).toBe(
-        flow.name === 'password login' ? 200 : 429,
-      )
+      expect([locked.status, locked.json]).toEqual([200, locked_out])
+      // A fresh code does not open the lock either, nor is one sent to a locked phone.
+      const fresh = await sim.call('POST', '/v2/user/sendRgSms', target)
+      expect([fresh.status, fresh.json.success]).toEqual([200, flow.name === 'password login'])
 
       sim.set_time('2025-07-15T10:16:00Z')
       const again = await flow.right(sim, flow.name === 'password login' ? code : await code_for(sim, target))
@@ -232,9 +231,9 @@ describe('guessing', () => {
     const sim = server()
     for (let i = 0; i < 6; i++)
       await sim.call('POST', '/login', { account: 'nobody', customerNo: '', password: `guess${i}` })
-    expect((await sim.call('POST', '/login', { account: 'nobody', customerNo: '', password: 'guess' })).status).toBe(
-      429,
-    )
+    expect(
+      (await sim.call('POST', '/login', { account: 'nobody', customerNo: '', password: 'guess' })).json.message,
+    ).toBe('错误次数过多，请15分钟后再试')
     expect((await sim.call('POST', '/login', { account: 'demo', customerNo: '', password: 'demo123' })).json.code).toBe(
       1,
     )

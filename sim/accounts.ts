@@ -98,7 +98,7 @@ export class Accounts {
   /** The account when the password is right; unknown names count wrong tries like known ones. */
   async check_password(name: string, password: string): Promise<Account | undefined> {
     const key = `account:${name}`
-    this.tries.check(key, 'account')
+    this.tries.check(key)
     const found = this.find((a) => a.account === name)
     const secret = found ? await found.secret() : undefined
     const given = await hash_password(password, secret?.salt ?? 'no-such-account')
@@ -112,7 +112,7 @@ export class Accounts {
 
   /** A fresh code for a phone; the demo delivers it through the log. A locked phone gets none. */
   send_code(phone: string): void {
-    this.tries.check(`phone:${phone}`, 'phone')
+    this.tries.check(`phone:${phone}`)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.codes.set(phone, { code, expires: this.now() + SMS_LIFETIME_MS })
     this.log(`[sms] code for ${phone}: ${code}`)
@@ -124,7 +124,7 @@ export class Accounts {
    */
   use_code(phone: string, code: string): boolean {
     const key = `phone:${phone}`
-    this.tries.check(key, 'phone')
+    this.tries.check(key)
     const entry = this.codes.get(phone)
     const a = Buffer.from(entry && entry.expires >= this.now() ? entry.code : '')
     const b = Buffer.from(code)

@@ -13,7 +13,9 @@ import { MONITOR_ROUTES } from './routes/monitor'
 import type { Route } from './routes/route'
 import { STATS_ROUTES } from './routes/stats'
 import { default_settings, type Settings } from './settings'
+import { LockedOut } from './try_limit'
 import { preview, RequestError } from './validate'
+import { refused } from './wire'
 
 /** How long a client may take; a slow or silent one loses its connection instead of holding it. */
 export interface Timeouts {
@@ -133,7 +135,11 @@ export function build_server(options: ServerOptions = {}): FastifyInstance {
     done()
   })
 
-  app.setErrorHandler((error: FastifyError | RequestError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | RequestError | LockedOut, request, reply) => {
+    if (error instanceof LockedOut) {
+      write(`[locked] ${request.method} ${request.url.split('?')[0] ?? ''}`)
+      return send_json(reply, 200, refused(error.message))
+    }
     let status = 500
     let message = 'internal error'
     if (error instanceof RequestError) {

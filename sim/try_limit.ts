@@ -1,9 +1,17 @@
-import { RequestError } from './validate'
-
 /** Wrong answers allowed per account or phone; the next try is refused until the lock ends. */
 export const MAX_WRONG_TRIES = 5
 /** How long wrong answers are remembered after the last one, and so how long a lock lasts. */
 export const LOCK_MS = 15 * 60_000
+/**
+ * A try while locked out. Answered as a refused reply the app shows (HTTP 200, `success` false), since
+ * the app turns every other status into one fixed failure text.
+ */
+export class LockedOut extends Error {
+  constructor() {
+    super(`错误次数过多，请${LOCK_MS / 60_000}分钟后再试`)
+  }
+}
+
 /** Keys remembered at most; the oldest go first, so a flood of names cannot fill the memory. */
 const MAX_KEYS = 10_000
 
@@ -27,11 +35,9 @@ export class TryLimit {
     return tries
   }
 
-  /** Refuses with 429 while the key is locked. */
-  check(key: string, field: string): void {
-    if ((this.entry(key)?.wrong ?? 0) >= MAX_WRONG_TRIES) {
-      throw new RequestError(429, field, `错误次数过多，请${LOCK_MS / 60_000}分钟后再试`)
-    }
+  /** Refuses with `LockedOut` while the key is locked. */
+  check(key: string): void {
+    if ((this.entry(key)?.wrong ?? 0) >= MAX_WRONG_TRIES) throw new LockedOut()
   }
 
   wrong(key: string): void {

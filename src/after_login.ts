@@ -1,4 +1,5 @@
-// What logging in opens: the tab bar, the overview and the back control. The login page fetches them once it is
+// What logging in opens: the tab bar, the overview and the back control; and the dialogs' code, which the toast
+// saying that the network is gone needs when it is too late to fetch it. The login page fetches them once it is
 // on screen and the browser is idle, so that logging in does not wait for them and they do not delay its first paint.
 
 export const load_tabs_shell = () => import('./TabsShell.vue')
@@ -20,6 +21,7 @@ export function prefetch_after_login() {
       load_tabs_shell().catch(() => undefined)
       load_overview().catch(() => undefined)
       import('./components/register_back_button').catch(() => undefined)
+      import('./platform/overlays').catch(() => undefined)
     }),
   )
 }

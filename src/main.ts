@@ -6,6 +6,7 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import './theme.css'
 import App from './App.vue'
+import { connection_key, create_connection } from './connection/state'
 import { entry_page } from './pages'
 import { platform_key } from './platform'
 import { start_platform } from './platform/start'
@@ -19,7 +20,8 @@ async function start() {
   const { platform, prompt_host } = await start_platform()
   // On a first Android start nothing, not even the version check, runs before the user agrees.
   if (prompt_host) await (await import('./platform/privacy_prompt')).privacy_consent(prompt_host)
-  set_request_platform(platform)
+  const connection = create_connection(platform.network, platform.ui)
+  set_request_platform(platform, connection.watch)
 
   // The store starts from its starting values; screens read storage themselves.
   const store = define_app_store(platform.storage, platform.log)()
@@ -29,6 +31,7 @@ async function start() {
   log_render_errors(app, platform.log)
   app.provide(platform_key, platform)
   app.provide(store_key, store)
+  app.provide(connection_key, connection.state)
 
   void router.replace('/' + entry_page)
   void router.isReady().then(() => app.mount('#app'))

@@ -24,13 +24,21 @@ export const device = {
   info: { version: '2.0.5', build: '2050' },
   opened: [] as string[],
   downloads: [] as { options: Record<string, unknown>; finish(result: { path?: string } | Error): void }[],
+  /** Whether the app may install packages ("install unknown apps"), and whether the user grants it when asked. */
+  may_install: true,
+  grants_install: false,
+  /** The installer plugin's calls, in order, with the file they named. */
+  installer_calls: [] as string[],
   verify_error: undefined as Error | undefined,
+  install_error: undefined as Error | undefined,
   installed: [] as string[],
   shared: [] as unknown[],
   written: [] as Record<string, unknown>[],
   directories: new Set<string>(),
   /** The system's text size as the text zoom plugin reports it (1 is the usual size). */
   preferred_text_zoom: 1,
+  /** Whether the network plugin reports a connection; change it with `set_connected`. */
+  connected: true,
 
   reset() {
     this.files.clear()
@@ -45,18 +53,28 @@ export const device = {
     this.exits = 0
     this.opened = []
     this.downloads = []
+    this.may_install = true
+    this.grants_install = false
+    this.installer_calls = []
     this.verify_error = undefined
+    this.install_error = undefined
     this.installed = []
     this.shared = []
     this.written = []
     this.directories.clear()
     this.preferred_text_zoom = 1
+    this.connected = true
   },
   /** Ends the process: what it has in flight is dropped; the device keeps what landed. */
   kill() {
     this.generation += 1
     this.kill_during = undefined
     this.on_kill()
+  },
+  /** The phone gains or loses its network, as the network plugin reports it. */
+  set_connected(connected: boolean) {
+    this.connected = connected
+    this.emit('networkStatusChange', { connected, connectionType: connected ? 'wifi' : 'none' })
   },
   /** Sends a plugin event to its listeners. */
   emit(name: string, event: unknown) {
@@ -156,6 +174,14 @@ export const text_zoom_module = {
   TextZoom: { getPreferred: () => Promise.resolve({ value: device.preferred_text_zoom }) },
 }
 
+export const network_module = {
+  Network: {
+    getStatus: () =>
+      Promise.resolve({ connected: device.connected, connectionType: device.connected ? 'wifi' : 'none' }),
+    addListener: add_listener,
+  },
+}
+
 export const app_launcher_module = {
   AppLauncher: {
     openUrl: ({ url }: { url: string }) => {
@@ -165,21 +191,36 @@ export const app_launcher_module = {
   },
 }
 
-export const filesystem_module = {
-  Directory: { Data: 'DATA', Cache: 'CACHE', LibraryNoCloud: 'LIBRARY_NO_CLOUD' },
-  Encoding: { UTF8: 'utf8' },
-  Filesystem: {
+/** Where Android keeps the app's files (Directory.Data). */
+export const DATA_DIR = '/data/user/0/com.veloran.energy/files'
+
+export const file_transfer_module = {
+  FileTransfer: {
     addListener: add_listener,
+    /** As on Android: the path is a file address whose directory must exist; the file exists from the first byte on. */
     downloadFile: (options: Record<string, unknown>) =>
       new Promise((resolve, reject) => {
-        // As on Android: the file's directory must exist.
-        if (!device.directories.has(String(options.path).split('/')[0] ?? ''))
-          throw new Error('ENOENT: no such directory')
+        const path = String(options.path).replace(`file://${DATA_DIR}/`, '')
+        if (!device.directories.has(path.split('/')[0] ?? '')) throw new Error('ENOENT: no such directory')
+        device.files.set(file_key('DATA', path), '')
         device.downloads.push({
           options,
           finish: (result) => (result instanceof Error ? reject(result) : resolve(result)),
         })
       }),
+  },
+}
+
+export const filesystem_module = {
+  Directory: { Data: 'DATA', Cache: 'CACHE', LibraryNoCloud: 'LIBRARY_NO_CLOUD' },
+  Encoding: { UTF8: 'utf8' },
+  Filesystem: {
+    getUri: ({ path, directory }: { path: string; directory: string }) =>
+      Promise.resolve({ uri: directory === 'DATA' ? `file://${DATA_DIR}/${path}` : `file:///${directory}/${path}` }),
+    deleteFile: ({ path, directory }: { path: string; directory: string }) =>
+      device.files.delete(file_key(directory, path))
+        ? Promise.resolve()
+        : Promise.reject(new Error('File does not exist')),
     mkdir: ({ path }: { path: string }) => {
       if (device.directories.has(path)) return Promise.reject(new Error('Directory exists'))
       device.directories.add(path)
@@ -229,11 +270,33 @@ export const share_module = {
   },
 }
 
-/** The app's own installer plugin, registered through Capacitor's registerPlugin. */
+/** The package file at an absolute path, as the installer plugin deletes it. */
+function delete_package(path: string) {
+  device.files.delete(file_key('DATA', path.replace(`${DATA_DIR}/`, '')))
+}
+
+/** The app's own installer plugin, registered through Capacitor's registerPlugin; it deletes what it refuses. */
 export const installer_plugin = {
-  verify: () => (device.verify_error ? Promise.reject(device.verify_error) : Promise.resolve()),
+  prepare: () => {
+    device.installer_calls.push('prepare')
+    if (!device.may_install) device.may_install = device.grants_install
+    return device.may_install
+      ? Promise.resolve()
+      : Promise.reject(new Error('the permission to install apps was not given'))
+  },
+  verify: ({ path }: { path: string }) => {
+    device.installer_calls.push(`verify ${path}`)
+    if (!device.verify_error) return Promise.resolve()
+    delete_package(path)
+    return Promise.reject(device.verify_error)
+  },
   install: ({ path }: { path: string }) => {
-    device.installed.push(path)
-    return Promise.resolve()
+    device.installer_calls.push(`install ${path}`)
+    if (!device.install_error) {
+      device.installed.push(path)
+      return Promise.resolve()
+    }
+    delete_package(path)
+    return Promise.reject(device.install_error)
   },
 }

@@ -14,6 +14,7 @@ import type {
   StoredValue,
   ToastOptions,
 } from '../src/platform/types'
+import { create_connection } from '../src/connection/state'
 import { set_request_platform } from '../src/plugins/request'
 import { define_app_store } from '../src/store'
 
@@ -132,7 +133,8 @@ export interface DownloadControl {
   fail(error: Error): void
 }
 
-export function create_fake_platform() {
+/** `offline`: the device has no network from the start. */
+export function create_fake_platform(options: { offline?: boolean } = {}) {
   const storage = new FakeStorage()
   const http = new FakeHttp()
   const toasts: ToastOptions[] = []
@@ -144,16 +146,23 @@ export function create_fake_platform() {
   const installs: string[] = []
   const downloads: DownloadControl[] = []
   const log_lines: string[] = []
-  const saved_files: { file_name: string; mime: string; text: string }[] = []
+  const saved_files: { file_name: string; mime: string; text?: string; bytes?: Uint8Array }[] = []
   const ui_events: string[] = []
   const system = {
     name: 'devtool' as PlatformName,
-    window_height: 800,
-    heights: {} as Record<string, number>,
     app_visibility: new Set<(visible: boolean) => void>(),
     /** The app going to the background (false) or returning (true). */
     set_app_visible(visible: boolean) {
       for (const listener of system.app_visibility) listener(visible)
+    },
+  }
+  const network = {
+    connected: options.offline !== true,
+    listeners: new Set<(connected: boolean) => void>(),
+    /** The device gains or loses its network. */
+    set_connected(connected: boolean) {
+      network.connected = connected
+      for (const listener of network.listeners) listener(connected)
     },
   }
   const runtime_state = { version: '2.0.5', code: 2050, install_error: undefined as Error | undefined }
@@ -194,8 +203,6 @@ export function create_fake_platform() {
     },
     system: {
       platform: () => system.name,
-      window_height: () => system.window_height,
-      element_height: (id) => system.heights[id] ?? 0,
       on_app_visibility: (listener) => {
         system.app_visibility.add(listener)
         return () => system.app_visibility.delete(listener)
@@ -226,11 +233,23 @@ export function create_fake_platform() {
         saved_files.push({ file_name, mime, text })
         return Promise.resolve()
       },
+      save_bytes: (file_name, mime, bytes) => {
+        saved_files.push({ file_name, mime, bytes })
+        return Promise.resolve()
+      },
+    },
+    network: {
+      connected: () => Promise.resolve(network.connected),
+      on_change: (listener) => {
+        network.listeners.add(listener)
+        return () => network.listeners.delete(listener)
+      },
     },
     log: { line: (text) => void log_lines.push(text) },
   }
 
-  set_request_platform(platform)
+  const connection = create_connection(platform.network, platform.ui)
+  set_request_platform(platform, connection.watch)
   const store = define_app_store(storage, platform.log)()
 
   return {
@@ -250,6 +269,8 @@ export function create_fake_platform() {
     saved_files,
     ui_events,
     system,
+    network,
+    connection: connection.state,
     runtime: runtime_state,
   }
 }
@@ -260,6 +281,9 @@ export type FakePlatform = ReturnType<typeof create_fake_platform>
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i += 1) await Promise.resolve()
 }
+
+/** What the connection says, once, when a tapped action's call gets no reply: the screen itself stays silent. */
+export const NO_SERVER_TOAST: ToastOptions = { title: '无法连接服务器', icon: 'none', duration: 2000 }
 
 /** A reply envelope as the backend sends it. */
 export function ok<T>(data: T, extra: Record<string, unknown> = {}): Answer {

@@ -1,4 +1,4 @@
-import { is_wire_number } from '../common/json'
+import { is_wire_number, wire_to_number } from '../common/json'
 import { is_record, list_of, value_text, wire_value } from '../common/shape'
 import type {
   AlarmRecord,
@@ -133,7 +133,7 @@ export const read_health_records = (value: unknown): HealthCheckRecord[] | undef
   )
 
 /** A count beside the envelope; anything that is no number counts as 0. */
-export const read_count = (value: unknown): number => (is_wire_number(value) ? Number(value) : 0)
+export const read_count = (value: unknown): number => wire_to_number(value) ?? 0
 
 const all_records = (value: unknown, check: (entry: Record<string, unknown>) => boolean) =>
   Array.isArray(value) && value.every((entry) => is_record(entry) && check(entry))

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { create_fake_platform, settle } from '../../test/fake_platform'
 import { common_data, login } from '../api/fetch_data'
 import type { LoginData, PointQuery } from '../api/types'
-import { parse_json, same_value, to_json } from './json'
+import { parse_json, same_value, to_json, wire_to_number } from './json'
 
 describe('lossless numbers', () => {
   it.each([
@@ -49,5 +49,24 @@ describe('same_value', () => {
     [null, undefined, false],
   ])('%o and %o → %s', (a, b, equal) => {
     expect(same_value(a, b)).toBe(equal)
+  })
+})
+
+describe('wire_to_number', () => {
+  it.each([
+    ['12.50', 12.5],
+    ['-3', -3],
+    ['9007199254740991', 9007199254740991],
+    // Digits beyond a plain number's 17 are lost in a fraction only.
+    ['0.1000000000000000000000000001', 0.1],
+    ['1e999', undefined],
+    ['-1e999', undefined],
+    ['1e-999', undefined],
+    ['123456789012345678901234567890', undefined],
+    ['"12"', undefined],
+    ['null', undefined],
+    ['{"a":1}', undefined],
+  ])('%s → %s, never an error', (json, number) => {
+    expect(wire_to_number(parse_json(json))).toBe(number)
   })
 })

@@ -1,4 +1,4 @@
-import { LosslessNumber, parse, stringify } from 'lossless-json'
+import { getUnsafeNumberReason, LosslessNumber, parse, stringify, UnsafeNumberReason } from 'lossless-json'
 
 export { LosslessNumber }
 
@@ -21,6 +21,20 @@ export function to_json(value: unknown): string {
 
 export function is_wire_number(value: unknown): value is WireNumber {
   return typeof value === 'number' || value instanceof LosslessNumber
+}
+
+/**
+ * A wire number as a plain number, for figures and charts; undefined for anything else and for digits a plain
+ * number cannot stand for (beyond its range, or an integer beyond 2^53); a fraction may lose digits beyond the
+ * 17th. Never throws, unlike Number() of kept digits.
+ */
+export function wire_to_number(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (!(value instanceof LosslessNumber)) return undefined
+  const unsafe = getUnsafeNumberReason(value.value)
+  return unsafe === undefined || unsafe === UnsafeNumberReason.truncate_float
+    ? Number.parseFloat(value.value)
+    : undefined
 }
 
 function code_text(value: unknown): string | undefined {

@@ -146,9 +146,9 @@ describe('endless list', () => {
   })
 })
 
-describe('endless list before its height is measured', () => {
-  it('fills the room left on the page and renders the entries that room shows', async () => {
-    const ROOM = 400
+describe('endless list without a height of its own', () => {
+  it('fills the room left on the page and renders the entries that room shows, as the room changes', async () => {
+    let room = 400
     let observed: (() => void) | undefined
     vi.stubGlobal(
       'ResizeObserver',
@@ -162,18 +162,23 @@ describe('endless list before its height is measured', () => {
     )
     const items = Array.from({ length: 100 }, (_, i) => `entry ${i}`)
     const wrapper = mount(EndlessList<string>, {
-      props: { items, item_height: ENTRY, height: 0, label: '列表' },
+      props: { items, item_height: ENTRY, label: '列表' },
       slots: { item: ({ item }: { item: string }) => h('span', item) },
     })
     const el = wrapper.element as HTMLElement
     expect(el.classList.contains('filling')).toBe(true)
     expect(el.style.height).toBe('')
 
-    Object.defineProperty(el, 'clientHeight', { get: () => ROOM })
+    Object.defineProperty(el, 'clientHeight', { get: () => room })
     observed?.()
     await wrapper.vm.$nextTick()
     // Eight entries fit the room, six more are kept below it for a fast flick.
-    expect(wrapper.findAll('.endless-entry')).toHaveLength(ROOM / ENTRY + 6)
+    expect(wrapper.findAll('.endless-entry')).toHaveLength(8 + 6)
+    // The window grew (a tablet turned upright): the room shows more entries.
+    room = 700
+    observed?.()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.findAll('.endless-entry')).toHaveLength(14 + 6)
 
     await wrapper.setProps({ height: 350 })
     expect(el.classList.contains('filling')).toBe(false)

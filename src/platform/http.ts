@@ -1,3 +1,4 @@
+import { any_signal, timeout_signal } from './abort_signals'
 import type { Http, HttpRequest, HttpResponse } from './types'
 
 /** Status given to a redirect the browser does not let us read: it is a redirect all the same. */
@@ -6,14 +7,14 @@ const HIDDEN_REDIRECT = 302
 export function create_fetch_http(fetch_fn: typeof fetch = (...args) => fetch(...args)): Http {
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
-      const timeout = AbortSignal.timeout(request.timeout_ms)
+      const timeout = timeout_signal(request.timeout_ms)
       const response = await fetch_fn(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body,
         // A redirect would carry the fixed headers to wherever it points and have its reply trusted.
         redirect: 'manual',
-        signal: request.signal ? AbortSignal.any([timeout, request.signal]) : timeout,
+        signal: request.signal ? any_signal([timeout, request.signal]) : timeout,
       })
       if (response.type === 'opaqueredirect') return { status: HIDDEN_REDIRECT, headers: {}, body: '' }
       const headers: Record<string, string> = {}

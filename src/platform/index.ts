@@ -2,6 +2,7 @@ import type { InjectionKey } from 'vue'
 import { create_browser_files } from './files'
 import { create_fetch_http } from './http'
 import { console_log } from './log'
+import { create_browser_network } from './network'
 import { create_browser_nav, type BrowserNav } from './nav'
 import { create_browser_runtime } from './runtime'
 import { create_local_storage } from './storage'
@@ -24,6 +25,7 @@ export function create_browser_platform(): BrowserPlatform {
     system: create_browser_system(),
     runtime: create_browser_runtime(),
     files: create_browser_files(),
+    network: create_browser_network(),
     log: console_log,
   }
 }

@@ -1,9 +1,8 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import { IonicVue } from '@ionic/vue'
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { device } from '../../test/fake_device'
 import { create_fake_platform } from '../../test/fake_platform'
 import App from '../App.vue'
 import PageFrame from '../components/PageFrame.vue'
@@ -12,8 +11,6 @@ import TabsShell from '../TabsShell.vue'
 import { platform_key } from '.'
 import { follow_back_button } from './native/back_action'
 import { create_browser_nav } from './nav'
-
-vi.mock('@capacitor/app', async () => (await import('../../test/fake_device')).app_module)
 
 function recording_page(path: string, events: string[]) {
   const name = path.slice(path.lastIndexOf('/') + 1)
@@ -39,7 +36,7 @@ async function until(check: () => boolean) {
   for (let i = 0; i < 200 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10))
 }
 
-async function start() {
+async function start(options: { hardware_back?: boolean } = {}) {
   const events: string[] = []
   const f = create_fake_platform()
   const nav = create_browser_nav((text) => f.log_lines.push(text))
@@ -64,7 +61,8 @@ async function start() {
     props: { platform },
     attachTo: document.body,
     global: {
-      plugins: [IonicVue, router],
+      // As in the native shell, Ionic may take the back action from the document's backbutton event.
+      plugins: [[IonicVue, { hardwareBackButton: options.hardware_back === true }], router],
       provide: { [platform_key as symbol]: platform, [store_key as symbol]: f.store },
     },
   })
@@ -114,26 +112,21 @@ describe('navigation', () => {
   })
 
   it('the Android back button goes back one page and leaves the app on a quit page', async () => {
-    device.reset()
-    const early = create_browser_nav(() => undefined)
-    follow_back_button(early, { line: () => undefined })
-    // Before the app is mounted, during the first-start prompt, back leaves the app.
-    device.emit('backButton', { canGoBack: false })
-    expect(device.exits).toBe(1)
-    device.reset()
-
-    const { nav, router, wrapper, go } = await start()
-    follow_back_button(nav, { line: () => undefined })
-    const back_button = () => device.emit('backButton', { canGoBack: true })
+    // The only app of this file that listens to the back action, as one app does on a phone.
+    const { nav, router, wrapper, go } = await start({ hardware_back: true })
+    let left = 0
+    follow_back_button(nav, () => (left += 1))
+    // What the shell does on a press: Ionic's hardware back handling runs on the document's event.
+    const back_button = () => void document.dispatchEvent(new Event('backbutton'))
     await go(() => nav.navigate_to('pages/reg/reg'), 'reg:show')
     await go(back_button, 'login:show')
-    expect([router.currentRoute.value.path, device.exits]).toEqual(['/pages/login/login', 0])
+    expect([router.currentRoute.value.path, left]).toEqual(['/pages/login/login', 0])
     await go(back_button)
-    expect([router.currentRoute.value.path, device.exits]).toEqual(['/pages/login/login', 1])
+    expect([router.currentRoute.value.path, left]).toEqual(['/pages/login/login', 1])
     await go(() => nav.switch_tab('pages/tabBar/index'), 'index:show')
     await go(() => nav.switch_tab('pages/tabBar/monitor'), 'monitor:show')
     await go(back_button)
-    expect([router.currentRoute.value.path, device.exits]).toEqual(['/pages/tabBar/monitor', 2])
+    expect([router.currentRoute.value.path, left]).toEqual(['/pages/tabBar/monitor', 2])
     wrapper.unmount()
   })
 })

@@ -58,12 +58,33 @@ describe('first-start privacy prompt', () => {
     expect(f.http.to(VERSION)).toHaveLength(1)
   })
 
-  it('closes the app on a refusal without any request', async () => {
+  it('explains on a refusal why the consent is needed, and closes the app on the second refusal only', async () => {
     const { host, seen } = host_of('android')
     await start(host)
-    button('不同意并退出')?.click()
+    button('不同意')?.click()
+    await settle()
+    expect(layer()?.querySelector('h2')?.textContent).toBe('温馨提示')
+    expect(layer()?.textContent).toContain('如你仍不同意，将无法使用本应用')
+    expect([...(layer()?.querySelectorAll('button') ?? [])].map((b) => b.textContent)).toEqual([
+      '退出应用',
+      '同意并继续',
+    ])
+    expect(document.activeElement).toBe(layer()?.querySelector('h2'))
+    expect(seen.quits).toBe(0)
+
+    button('退出应用')?.click()
     await settle()
     expect([seen.quits, started, seen.consent, f.http.requests.length]).toEqual([1, false, '', 0])
+  })
+
+  it('starts the app when the user agrees on the second step', async () => {
+    const { host, seen } = host_of('android')
+    await start(host)
+    button('不同意')?.click()
+    button('同意并继续')?.click()
+    await settle()
+    expect([seen.quits, started, seen.consent, layer()]).toEqual([0, true, '1', null])
+    expect(f.http.to(VERSION)).toHaveLength(1)
   })
 
   it('opens the service agreement and the privacy policy from its links', async () => {

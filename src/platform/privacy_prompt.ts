@@ -31,10 +31,17 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node
 }
 
-/** The message with its {service} and {privacy} marks turned into links to the two documents. */
-function message_of(host: PromptHost): HTMLElement {
+interface PromptStep {
+  title: string
+  message: string
+  agree_text: string
+  refuse_text: string
+}
+
+/** A step's message with its {service} and {privacy} marks turned into links to the two documents. */
+function message_of(host: PromptHost, text: string): HTMLElement {
   const message = element('p', 'privacy-prompt__message')
-  for (const part of prompt.message.split(/(\{service\}|\{privacy\})/)) {
+  for (const part of text.split(/(\{service\}|\{privacy\})/)) {
     const name = /^\{(service|privacy)\}$/.exec(part)?.[1] as keyof typeof prompt.links | undefined
     if (name === undefined) {
       message.append(part)
@@ -51,6 +58,10 @@ function message_of(host: PromptHost): HTMLElement {
   return message
 }
 
+/**
+ * The prompt, then on a refusal its second step, which says why the consent is needed: true once the user
+ * agrees on either, false on the second refusal.
+ */
 function show(host: PromptHost): Promise<boolean> {
   return new Promise((answer) => {
     const layer = element('div', 'privacy-prompt')
@@ -58,26 +69,34 @@ function show(host: PromptHost): Promise<boolean> {
     dialog.setAttribute('role', 'dialog')
     dialog.setAttribute('aria-modal', 'true')
     dialog.setAttribute('aria-labelledby', 'privacy-prompt-title')
-    const title = element('h2', 'privacy-prompt__title', prompt.title)
-    title.id = 'privacy-prompt-title'
-    const buttons = element('div', 'privacy-prompt__buttons')
-    const refuse = element('button', 'privacy-prompt__refuse', prompt.refuse_text)
-    const agree = element('button', 'privacy-prompt__agree', prompt.agree_text)
-    refuse.addEventListener('click', () => answer(false))
-    agree.addEventListener('click', () => {
-      layer.remove()
-      answer(true)
-    })
-    buttons.append(refuse, agree)
-    dialog.append(title, message_of(host), buttons)
     layer.append(dialog)
     document.body.append(layer)
+
+    function present(step: PromptStep, on_refuse: () => void) {
+      const title = element('h2', 'privacy-prompt__title', step.title)
+      title.id = 'privacy-prompt-title'
+      title.tabIndex = -1
+      const buttons = element('div', 'privacy-prompt__buttons')
+      const refuse = element('button', 'privacy-prompt__refuse', step.refuse_text)
+      const agree = element('button', 'privacy-prompt__agree', step.agree_text)
+      refuse.addEventListener('click', on_refuse)
+      agree.addEventListener('click', () => {
+        layer.remove()
+        answer(true)
+      })
+      buttons.append(refuse, agree)
+      dialog.replaceChildren(title, message_of(host, step.message), buttons)
+      return title
+    }
+
+    // The second step takes the first one's place; its title gets the focus, so that it is read out.
+    present(prompt, () => present(prompt.second, () => answer(false)).focus())
   })
 }
 
 /**
  * Resolves once the app may start: at once off Android or when this version of the prompt was agreed
- * to, otherwise after the user agrees. A refusal closes the app and the promise never settles, so
+ * to, otherwise after the user agrees. A second refusal closes the app and the promise never settles, so
  * nothing after it runs and no server call is made.
  */
 export async function privacy_consent(host: PromptHost): Promise<void> {

@@ -52,8 +52,8 @@ export interface Http {
 
 export interface ToastOptions {
   title: string
-  /** 'none' shows no icon; 'success' the default icon. */
-  icon: 'none' | 'success'
+  /** 'none' shows no icon; 'success' the tick, for a success only; 'failure' the failure mark. */
+  icon: 'none' | 'success' | 'failure'
   duration: number
 }
 
@@ -93,10 +93,6 @@ export type PlatformName = 'android' | 'ios' | 'devtool'
 
 export interface System {
   platform(): PlatformName
-  /** Height of the page's window: the screen less the navigation bar and, on tab pages, the tab bar. */
-  window_height(): number
-  /** On-screen height of the element with this id, 0 when absent. */
-  element_height(id: string): number
   /** Calls the listener with false when the app goes to the background and true when it returns; the result stops it. */
   on_app_visibility(listener: (visible: boolean) => void): () => void
 }
@@ -126,6 +122,15 @@ export interface Runtime {
 export interface FileExport {
   /** Hands a finished text file to the user: a download in a browser, the share sheet on a phone. */
   save_text(file_name: string, mime: string, text: string): Promise<void>
+  /** The same for a binary file. */
+  save_bytes(file_name: string, mime: string, bytes: Uint8Array): Promise<void>
+}
+
+export interface NetworkStatus {
+  /** Whether the device has a network connection now, as far as the system knows. */
+  connected(): Promise<boolean>
+  /** Calls the listener with the new state on each change; the result stops it. */
+  on_change(listener: (connected: boolean) => void): () => void
 }
 
 export interface Log {
@@ -140,5 +145,6 @@ export interface Platform {
   system: System
   runtime: Runtime
   files: FileExport
+  network: NetworkStatus
   log: Log
 }

@@ -3,6 +3,7 @@ import { create_ionic_ui } from './ui'
 
 interface FakeOverlay {
   message: string
+  icon?: string
   present: () => Promise<void>
   dismiss: ReturnType<typeof vi.fn>
 }
@@ -10,9 +11,10 @@ interface FakeOverlay {
 const created: FakeOverlay[] = []
 const fail_next = { toast: false }
 
-function overlay(options: { message: string }): FakeOverlay {
+function overlay(options: { message: string; icon?: string }): FakeOverlay {
   const made = {
     message: options.message,
+    icon: options.icon,
     present: () => Promise.resolve(),
     dismiss: vi.fn(() => Promise.resolve(true)),
   }
@@ -22,12 +24,12 @@ function overlay(options: { message: string }): FakeOverlay {
 
 vi.mock('./overlays', () => ({
   toastController: {
-    create: (options: { message: string }) =>
+    create: (options: { message: string; icon?: string }) =>
       fail_next.toast ? Promise.reject(new Error('no toast')) : Promise.resolve(overlay(options)),
   },
   loadingController: { create: (options: { message: string }) => Promise.resolve(overlay(options)) },
   alertController: { create: (options: { message: string }) => Promise.resolve(overlay(options)) },
-  checkmarkCircleOutline: 'check',
+  toast_icons: { success: 'tick', failure: 'cross' },
 }))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -50,6 +52,16 @@ describe('dialogs in the browser', () => {
     expect(created.map((o) => o.message)).toEqual(['注册成功', '验证码已发送'])
     expect(created[0]!.dismiss).toHaveBeenCalled()
     expect(created[1]!.dismiss).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['none', undefined],
+    ['success', 'tick'],
+    ['failure', 'cross'],
+  ] as const)('a toast with icon %s shows %s', async (icon, shown) => {
+    ui.toast({ title: '更新失败', icon, duration: 1500 })
+    await flush()
+    expect(created[0]?.icon).toBe(shown)
   })
 
   it('closes a loading indicator hidden before it was drawn', async () => {

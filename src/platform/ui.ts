@@ -31,12 +31,12 @@ export function create_ionic_ui(log: Log): Ui {
     toast(options: ToastOptions) {
       logged(
         'toast',
-        overlays().then(async ({ toastController, checkmarkCircleOutline }) => {
+        overlays().then(async ({ toastController, toast_icons }) => {
           const toast = await toastController.create({
             message: options.title,
             duration: options.duration,
             position: 'middle',
-            icon: options.icon === 'success' ? checkmarkCircleOutline : undefined,
+            icon: options.icon === 'none' ? undefined : toast_icons[options.icon],
             cssClass: 'app-toast',
           })
           void current_toast?.dismiss()

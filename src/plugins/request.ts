@@ -2,6 +2,7 @@ import { envelope } from '../api/reply_rule'
 import type { ApiReply } from '../api/types'
 import { parse_json, to_json } from '../common/json'
 import { config } from '../config'
+import type { CallWatch } from '../connection/state'
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types'
 
 export type RequestData = Record<string, unknown> | string
@@ -9,10 +10,12 @@ export type RequestData = Record<string, unknown> | string
 type RequestPlatform = Pick<Platform, 'http' | 'storage' | 'log'>
 
 let platform: RequestPlatform | undefined
+let watch: CallWatch | undefined
 
-/** Gives the request client the platform it sends through; done once at start-up. */
-export function set_request_platform(p: RequestPlatform): void {
+/** Gives the request client the platform it sends through, and who hears how each call ended; done once at start-up. */
+export function set_request_platform(p: RequestPlatform, call_watch?: CallWatch): void {
   platform = p
+  watch = call_watch
 }
 
 const ACCEPT = 'application/json, text/javascript, */*; q=0.01'
@@ -84,6 +87,7 @@ export default async function request(
     timeout_ms: config.request_timeout_ms,
     ...(signal ? { signal } : {}),
   }
+  const watched = watch?.sent(path)
   let response: HttpResponse
   try {
     response = await http.send(sent)
@@ -93,8 +97,10 @@ export default async function request(
       return silent_end()
     }
     log.line(`request ${path} failed`, error)
+    watched?.failed()
     throw error
   }
+  watched?.replied()
 
   const token = response.headers['token']
   if (token) storage.set('token', token)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HealthCheckRecord } from '../../api/types'
 import { create_fake_platform, ok, settle, type FakePlatform, type SentRequest } from '../../../test/fake_platform'
-import { checking_screen, CHECKING_BLOCK_IDS } from './checking'
+import { checking_screen } from './checking'
 import { header_look, health_entry_texts } from './health_entry'
 
 const PAGE = /^\/autoexam\/query\/(\d+)\/10$/
@@ -171,18 +171,6 @@ describe('health check', () => {
     f.http.held[0]!.answer(ok({ rows: [] }, { pageCount: 2, allNotNormalCount: 1, time: '20240309081530' }))
     await settle()
     expect(screen.state).toMatchObject({ pageCount: 2, allNotNormalCount: 1, list: [] })
-  })
-
-  it('sizes the list 600 ms after first ready from the blocks measured when ready', () => {
-    f.system.window_height = 1180
-    f.system.heights = { [CHECKING_BLOCK_IDS[0]]: 250, [CHECKING_BLOCK_IDS[1]]: 58, [CHECKING_BLOCK_IDS[2]]: 38 }
-    const screen = checking_screen(f.platform)
-    screen.on_ready()
-    f.system.heights = {}
-    vi.advanceTimersByTime(599)
-    expect(screen.state.last_height).toBe(0)
-    vi.advanceTimersByTime(1)
-    expect(screen.state.last_height).toBe(1180 - 250 - 58 - 38)
   })
 
   it('goes back to the overview tab', () => {

@@ -5,16 +5,12 @@ import { stamp_date_time } from '../../common/dates'
 import { to_json } from '../../common/json'
 import { latest_reply_guard } from '../../common/latest_reply'
 import { stored_abnormal_only } from '../../common/stored'
-import { measure_list_height } from '../../common/list_height'
 import type { Platform } from '../../platform/types'
 import { after_reply } from '../../plugins/request'
 
 /** The blocks above the list, measured once to size it. */
-export const CHECKING_BLOCK_IDS = ['checking_header', 'checking_filters', 'checking_titles'] as const
-
 const PAGE_SIZE = 10
 const ABNORMAL_ONLY: HealthFilter = { isnormal: '1' }
-const MEASURE_DELAY_MS = 600
 const PULL_DOWN_SHOWN_MS = 1500
 
 export function checking_screen(p: Platform) {
@@ -25,7 +21,6 @@ export function checking_screen(p: Platform) {
     pageCount: 0,
     allNotNormalCount: 0,
     cur_time: '',
-    last_height: 0,
   })
 
   // A new sequence of pages starts whenever the list is emptied; replies to an older sequence are dropped
@@ -75,12 +70,6 @@ export function checking_screen(p: Platform) {
     get_list(1, {})
   }
 
-  function on_ready() {
-    measure_list_height(p.system, { above: CHECKING_BLOCK_IDS, margin_px: 0, delay_ms: MEASURE_DELAY_MS }, (height) => {
-      state.last_height = height
-    })
-  }
-
   function on_pull_down(stop: () => void) {
     start_over(0, {})
     setTimeout(stop, PULL_DOWN_SHOWN_MS)
@@ -90,5 +79,5 @@ export function checking_screen(p: Platform) {
     p.nav.switch_tab('pages/tabBar/index')
   }
 
-  return { state, on_load, on_ready, on_pull_down, get_list, get_list_filter, scrolltolower_fn, back_home }
+  return { state, on_load, on_pull_down, get_list, get_list_filter, scrolltolower_fn, back_home }
 }

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SystemConfig } from '../../api/types'
-import { create_fake_platform, ok, settle, type Answer, type FakePlatform } from '../../../test/fake_platform'
+import {
+  NO_SERVER_TOAST,
+  create_fake_platform,
+  ok,
+  settle,
+  type Answer,
+  type FakePlatform,
+} from '../../../test/fake_platform'
 import type { StorageKey } from '../../platform/types'
 import { login_screen } from './login'
 
@@ -245,14 +252,14 @@ describe('login screen: logging in', () => {
   })
 
   it.each([
-    ['a 404', { status: 404 }],
-    ['a transport failure', new Error('offline')],
-  ])('shows nothing and stores no login code after %s', async (_name, answer) => {
+    ['a 404', { status: 404 }, []],
+    ['a transport failure', new Error('offline'), [NO_SERVER_TOAST]],
+  ])('shows nothing of its own and stores no login code after %s', async (_name, answer, toasts) => {
     f.http.on(LOGIN, answer)
     const screen = login_screen(f.platform, f.store)
     await Promise.race([screen.formSubmit_ss(), settle()])
     await settle()
-    expect(f.toasts).toEqual([])
+    expect(f.toasts).toEqual(toasts)
     expect(f.nav_calls).toEqual([])
     expect(written(f, 'login_code')).toEqual([])
   })
@@ -376,7 +383,7 @@ describe('login screen: SMS code button', () => {
     const screen = login_screen(f.platform, f.store)
     await screen.page_send_sms()
     expect(f.http.to(SEND_SMS)[0]?.body).toBe('')
-    expect(f.toasts).toEqual([])
+    expect(f.toasts).toEqual([NO_SERVER_TOAST])
     expect(f.log_lines).toContain('request /v2/user/sendRgSms failed')
   })
 })
@@ -407,6 +414,21 @@ describe('login screen: automatic jump', () => {
     expect(f.http.requests.map((request) => request.path)).toEqual([VERSION])
     expect(f.modals).toEqual([])
     expect(screen.state.version).toBe('2.0.5')
+  })
+
+  it('compares with the installed version the device tells late, and jumps only then', async () => {
+    f.http.on(VERSION, ok({ version: '2.0.5', isUpdate: 0, androidUrl: 'https://dl.example.cn/a.apk', iosUrl: '' }))
+    const answer_late = () =>
+      new Promise<{ name: string; code: number }>((resolve) =>
+        setTimeout(() => resolve({ name: '2.0.5', code: 2050 }), 1000),
+      )
+    f.platform.runtime = { ...f.platform.runtime, version: answer_late }
+    login_screen(f.platform, f.store).on_load()
+    await vi.advanceTimersByTimeAsync(999)
+    expect([jumps(), f.modals]).toEqual([[], []])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(jumps()).toEqual([{ op: 'switch_tab', path: 'pages/tabBar/index' }])
+    expect(f.modals).toEqual([])
   })
 
   it('does not jump once the screen was left before 800 ms', async () => {

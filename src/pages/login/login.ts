@@ -145,9 +145,12 @@ export function login_screen(p: Platform, store: AppStore) {
       })
       .catch((error: unknown) => p.log.line('reading the installed version failed', error))
     version_check.page_checking_version()
-    version_check.diff_version()
+    const compared = version_check.diff_version()
     setTimeout(() => {
-      if (state.auto_jump_flag && visible) auto_jump()
+      // Never ahead of the comparison, which may clear the flag.
+      void compared.then(() => {
+        if (state.auto_jump_flag && visible) auto_jump()
+      })
     }, AUTO_JUMP_AFTER_MS)
   }
 

@@ -1,11 +1,11 @@
 import type { WireValue } from '../../api/types'
-import { is_wire_number } from '../../common/json'
+import { wire_to_number } from '../../common/json'
 import type { DownloadProgress, DownloadResult } from '../../platform/types'
 
 /** The user may postpone the update only for these values of the backend's flag. */
 export function may_postpone(flag: WireValue | undefined): boolean {
   if (flag === undefined || flag === null || flag === false || flag === '') return true
-  return is_wire_number(flag) && Number(flag) === 0
+  return wire_to_number(flag) === 0
 }
 
 /** Whole percent received; 0 while the size is unknown. */

@@ -147,7 +147,7 @@ describe('version check and update', () => {
     await settle()
     expect(f.downloads).toEqual([])
     expect(f.installs).toEqual([])
-    expect(f.toasts).toEqual([{ title: '更新失败', icon: 'success', duration: 1500 }])
+    expect(f.toasts).toEqual([{ title: '更新失败', icon: 'failure', duration: 1500 }])
     expect(f.ui_events).toContain('loading:hide')
     expect(f.log_lines.some((line) => line.startsWith('update not installed'))).toBe(true)
   })
@@ -161,7 +161,7 @@ describe('version check and update', () => {
     download.complete(result)
     await settle()
     expect(f.installs).toEqual([])
-    expect(f.toasts).toEqual([{ title: '更新失败', icon: 'success', duration: 1500 }])
+    expect(f.toasts).toEqual([{ title: '更新失败', icon: 'failure', duration: 1500 }])
     expect(f.ui_events.slice(-3)).toEqual(['waiting:close', 'loading:hide', 'toast:更新失败'])
   })
 
@@ -170,7 +170,7 @@ describe('version check and update', () => {
     download.fail(new Error('connection reset'))
     await settle()
     expect(f.installs).toEqual([])
-    expect(f.toasts).toEqual([{ title: '更新失败', icon: 'success', duration: 1500 }])
+    expect(f.toasts).toEqual([{ title: '更新失败', icon: 'failure', duration: 1500 }])
   })
 
   it('shows "安装失败" when the installer refuses', async () => {
@@ -179,7 +179,7 @@ describe('version check and update', () => {
     download.complete({ received: 1000, total: 1000 })
     await settle()
     expect(f.installs).toEqual(['/tmp/app.apk'])
-    expect(f.toasts).toEqual([{ title: '安装失败', icon: 'success', duration: 1500 }])
+    expect(f.toasts).toEqual([{ title: '安装失败', icon: 'failure', duration: 1500 }])
   })
 
   it('logs and closes the waiting dialog when the download cannot start', async () => {
@@ -206,13 +206,19 @@ describe('version check and update', () => {
     expect([f.installs, f.toasts]).toEqual([[], []])
   })
 
-  it('opens the store page on iOS and keeps the loading indicator', async () => {
+  it('opens the store page on iOS and keeps the loading indicator until the app is back', async () => {
     await loaded({}, 'ios')
     f.modals[0]?.answer(true)
     await settle()
     expect(f.opened_urls).toEqual([STORE_PAGE])
     expect(f.downloads).toEqual([])
-    expect(f.ui_events.filter((event) => event.startsWith('loading'))).toEqual(['loading:更新中...'])
+    const loading_events = () => f.ui_events.filter((event) => event.startsWith('loading'))
+    f.system.set_app_visible(false)
+    expect(loading_events()).toEqual(['loading:更新中...'])
+    f.system.set_app_visible(true)
+    f.system.set_app_visible(false)
+    f.system.set_app_visible(true)
+    expect(loading_events()).toEqual(['loading:更新中...', 'loading:hide'])
   })
 
   it.each(['http://apps.example.com/app/id100', 'javascript:alert(1)', 'file:///var/app', 'app/id100'])(
@@ -222,7 +228,7 @@ describe('version check and update', () => {
       f.modals[0]?.answer(true)
       await settle()
       expect(f.opened_urls).toEqual([])
-      expect(f.toasts).toEqual([{ title: '更新失败', icon: 'success', duration: 1500 }])
+      expect(f.toasts).toEqual([{ title: '更新失败', icon: 'failure', duration: 1500 }])
       expect(f.log_lines.some((line) => line.startsWith('update not installed'))).toBe(true)
     },
   )
@@ -234,6 +240,7 @@ describe('version check and update', () => {
     await settle()
     expect(f.log_lines).toContain('opening the store page failed')
     expect(f.toasts).toEqual([])
+    expect(f.ui_events.filter((event) => event.startsWith('loading'))).toEqual(['loading:更新中...', 'loading:hide'])
   })
 
   it('does nothing on another platform', async () => {

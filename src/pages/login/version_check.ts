@@ -42,21 +42,28 @@ export function create_version_check(p: Platform, state: VersionState) {
     return ''
   }
 
-  function diff_version() {
-    p.runtime
+  /** Settles once the comparison is made: 500 ms after it starts, or later, once the device has told the installed version. */
+  function diff_version(): Promise<void> {
+    const installed = p.runtime
       .version()
-      .then((installed) => {
-        state.version = installed.name
+      .then((version) => {
+        state.version = version.name
       })
       .catch((error: unknown) => p.log.line('reading the installed version failed', error))
-    setTimeout(() => {
-      compared = true
-      const platform = p.system.platform()
-      // An unanswered check confirms nothing, even when the installed version is unknown too.
-      if (state.server_version !== '' && state.server_version === state.version) return
-      state.auto_jump_flag = false
-      if (location_for(platform) !== '') page_show_modal(state.isForceUpdate, state.server_version)
-    }, COMPARE_AFTER_MS)
+    return new Promise((done) =>
+      setTimeout(() => {
+        compared = true
+        // A slow device answer must not make the installed version look like another one.
+        void installed.then(() => {
+          const platform = p.system.platform()
+          // An unanswered check confirms nothing, even when the installed version is unknown too.
+          if (state.server_version !== '' && state.server_version === state.version) return done()
+          state.auto_jump_flag = false
+          if (location_for(platform) !== '') page_show_modal(state.isForceUpdate, state.server_version)
+          done()
+        })
+      }, COMPARE_AFTER_MS),
+    )
   }
 
   function page_show_modal(force_update: WireValue | undefined, server_version: string) {
@@ -79,7 +86,7 @@ export function create_version_check(p: Platform, state: VersionState) {
     p.log.line(`update not installed: ${reason}`, detail)
     p.ui.close_waiting()
     p.ui.hide_loading()
-    void p.ui.toast({ title: '更新失败', icon: 'success', duration: 1500 })
+    void p.ui.toast({ title: '更新失败', icon: 'failure', duration: 1500 })
   }
 
   function follow_download(progress: DownloadProgress) {
@@ -116,7 +123,7 @@ export function create_version_check(p: Platform, state: VersionState) {
       await p.runtime.install(result.file_path)
     } catch (error) {
       p.log.line('the installer refused the package', error)
-      void p.ui.toast({ title: '安装失败', icon: 'success', duration: 1500 })
+      void p.ui.toast({ title: '安装失败', icon: 'failure', duration: 1500 })
     }
   }
 
@@ -125,9 +132,17 @@ export function create_version_check(p: Platform, state: VersionState) {
     if (platform === 'ios') {
       const refused = store_link_refusal(state.iosUrl)
       if (refused) return update_failed(refused)
-      await p.runtime
-        .open_url(state.iosUrl)
-        .catch((error: unknown) => p.log.line('opening the store page failed', error))
+      // The indicator blocks every touch: back from the store page, updated or not, the screen must be usable.
+      const stop = p.system.on_app_visibility((visible) => {
+        if (!visible) return
+        stop()
+        p.ui.hide_loading()
+      })
+      await p.runtime.open_url(state.iosUrl).catch((error: unknown) => {
+        p.log.line('opening the store page failed', error)
+        stop()
+        p.ui.hide_loading()
+      })
     } else if (platform === 'android') {
       await update_android()
     }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AlarmPageRequest } from '../../api/types'
 import { LosslessNumber } from '../../common/json'
 import { create_fake_platform, ok, settle, type FakePlatform, type SentRequest } from '../../../test/fake_platform'
-import { project_warning_screen, WARNING_BLOCK_IDS } from './projectWarning'
+import { project_warning_screen } from './projectWarning'
 
 const ALARMS = '/faultdata/page/list'
 
@@ -191,19 +191,5 @@ describe('alarm records', () => {
     expect(screen.state.loading_text_show).toBe(false)
     expect(f.toasts).toEqual([])
     expect(f.log_lines).toContain('request /faultdata/page/list failed')
-  })
-
-  it('sizes the list once ready: window minus the three blocks measured then, minus 30, 300 ms later', () => {
-    f.system.window_height = 844
-    f.system.heights = { [WARNING_BLOCK_IDS[0]]: 60, [WARNING_BLOCK_IDS[1]]: 42, [WARNING_BLOCK_IDS[2]]: 40 }
-    const screen = project_warning_screen(f.platform)
-    expect(screen.state.scrollViewHeight).toBe(300)
-    screen.on_ready()
-    f.system.heights = {}
-    f.system.window_height = 800
-    vi.advanceTimersByTime(299)
-    expect(screen.state.scrollViewHeight).toBe(300)
-    vi.advanceTimersByTime(1)
-    expect(screen.state.scrollViewHeight).toBe(800 - 60 - 42 - 40 - 30)
   })
 })

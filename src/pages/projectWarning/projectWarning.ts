@@ -4,7 +4,6 @@ import { fault_and_warning } from '../../api/fetch_data'
 import type { AlarmPageRequest, AlarmRecord, ApiReply } from '../../api/types'
 import { stamp_hh_mm, utc_today } from '../../common/dates'
 import { latest_reply_guard } from '../../common/latest_reply'
-import { measure_list_height } from '../../common/list_height'
 import type { Platform } from '../../platform/types'
 import { after_reply } from '../../plugins/request'
 
@@ -12,11 +11,7 @@ import { after_reply } from '../../plugins/request'
 export type AlarmRow = Omit<AlarmRecord, 'createTime'> & { createTime: string }
 
 /** The blocks above the list, measured once to size it. */
-export const WARNING_BLOCK_IDS = ['warning_date_row', 'warning_type_row', 'warning_titles'] as const
-
 const STATUS_SHOWN_MS = 1000
-const MEASURE_DELAY_MS = 300
-const LIST_MARGIN_PX = 30
 
 export function project_warning_screen(p: Platform) {
   const today = utc_today()
@@ -28,7 +23,6 @@ export function project_warning_screen(p: Platform) {
     render_list: [] as AlarmRow[],
     loading_text_show: false,
     loading_text: '',
-    scrollViewHeight: 300,
   })
 
   let hide_status: ReturnType<typeof setTimeout> | undefined
@@ -73,26 +67,14 @@ export function project_warning_screen(p: Platform) {
     get_fault_and_warning()
   })
 
-  function get_height() {
-    measure_list_height(
-      p.system,
-      { above: WARNING_BLOCK_IDS, margin_px: LIST_MARGIN_PX, delay_ms: MEASURE_DELAY_MS },
-      (height) => {
-        state.scrollViewHeight = height
-      },
-    )
-  }
-
   return {
     state,
     on_show: get_fault_and_warning,
-    on_ready: get_height,
     get_fault_and_warning,
     onreachBottom,
     change_type,
     open_date_picker: dates.open,
     onConfirm: dates.confirm,
     onCancel: dates.cancel,
-    get_height,
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
+import { NO_SERVER_TOAST, create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
 import { check_phone_num } from './phone_rule'
 import { reg_screen } from './reg'
 
@@ -123,10 +123,10 @@ describe('registration screen', () => {
     expect(f.modals[0]?.cancel_text).toBeUndefined()
   })
 
-  it('shows nothing on a transport failure of the registration', async () => {
+  it('shows nothing of its own on a transport failure of the registration', async () => {
     f.http.on(REGISTER, new Error('offline'))
     await filled().reg_do()
-    expect([f.toasts, f.modals]).toEqual([[], []])
+    expect([f.toasts, f.modals]).toEqual([[NO_SERVER_TOAST], []])
     expect(f.log_lines).toContain('request /v2/user/register failed')
   })
 
@@ -184,7 +184,7 @@ describe('registration screen', () => {
     const screen = filled()
     await screen.page_send_sms()
     await settle()
-    expect(f.toasts).toEqual([])
+    expect(f.toasts).toEqual([NO_SERVER_TOAST])
     expect(screen.state.code_disabled).toBe(false)
   })
 })

@@ -4,6 +4,8 @@ import type { Platform } from '../../platform/types'
 import { after_reply } from '../../plugins/request'
 
 const LOGIN = 'pages/login/login'
+/** One tap would lose the account for good: the user confirms first. */
+const DELETE_QUESTION = { title: '', content: '确定注销账户？', cancel_text: '取消', confirm_text: '注销' }
 
 export function setting_screen(p: Platform) {
   const state = reactive({ version: '' })
@@ -22,8 +24,9 @@ export function setting_screen(p: Platform) {
     p.nav.relaunch(LOGIN)
   }
 
-  function del_account() {
-    return after_reply(
+  async function del_account() {
+    if (!(await p.ui.modal(DELETE_QUESTION))) return
+    await after_reply(
       dels_account({ accout: p.storage.get('_accout'), type: p.storage.get('_type') }),
       async (reply) => {
         if (!reply.success) return

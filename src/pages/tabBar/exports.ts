@@ -1,5 +1,6 @@
 import type { Curve, Id, IncomeInterval } from '../../api/types'
 import { CSV_MIME, csv_text, safe_file_name } from '../../common/csv'
+import { value_text } from '../../common/shape'
 import type { Platform } from '../../platform/types'
 
 /** Why the export is not offered at the moment; read out by screen readers beside the disabled button. */
@@ -15,9 +16,22 @@ export interface ShownCurves {
   curves: Curve[]
 }
 
-export interface CsvFile {
-  name: string
-  text: string
+export type ExportFormat = 'csv' | 'xlsx'
+
+/** A column: its title, with the unit where there is one, and whether a workbook holds its cells as text or numbers. */
+export interface ExportColumn {
+  title: string
+  kind: 'text' | 'number'
+}
+
+/** What an export holds, whichever file it is written as. */
+export interface ExportTable {
+  /** Parts of the file name, texts of the backend among them. */
+  name_parts: string[]
+  sheet: string
+  columns: ExportColumn[]
+  /** Values as received. */
+  rows: unknown[][]
 }
 
 const list_of = (value: unknown): unknown[] => (Array.isArray(value) ? (value as unknown[]) : [])
@@ -31,34 +45,104 @@ export function export_block(querying: boolean, rows: number): string {
 export const curve_rows = (shown: ShownCurves | undefined) =>
   shown ? Math.max(0, ...shown.curves.map((curve) => list_of(curve.times).length)) : 0
 
+/** A time stamp yyyyMMddHHmm… as YYYY-MM-DD HH:MM, the wall-clock time it carries; empty for any other text. */
+export function stamp_time_text(stamp: unknown): string {
+  const parts = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})/.exec(value_text(stamp))
+  return parts ? `${parts[1]}-${parts[2]}-${parts[3]} ${parts[4]}:${parts[5]}` : ''
+}
+
+/** The units of the curves the run data screen offers, by tag. */
+const CURVE_UNITS: Readonly<Record<string, string>> = {
+  P: 'kW',
+  Q: 'kvar',
+  S: 'kVA',
+  HCV: 'V',
+  LCV: 'V',
+  HSOC: '%',
+  LSOC: '%',
+}
+
+const with_unit = (title: string, unit: string | undefined) => (unit ? `${title}(${unit})` : title)
+
 /**
  * One row per time point, as the chart draws them: by position, against the first curve's time stamps
  * (a curve without a stamp at that position lends its own); every curve a column of its values as received.
  */
-export function run_data_file(system: string, shown: ShownCurves): CsvFile {
-  const rows: unknown[][] = [['设备编号', '时间', ...shown.curves.map((curve) => curve.tcode)]]
+export function run_data_table(system: string, shown: ShownCurves): ExportTable {
+  const rows: unknown[][] = []
   for (let n = 0; n < curve_rows(shown); n += 1) {
     const stamp = shown.curves.map((curve) => list_of(curve.times)[n]).find((time) => time !== undefined)
-    rows.push([shown.deviceNo, stamp, ...shown.curves.map((curve) => list_of(curve.vals)[n])])
+    rows.push([shown.deviceNo, stamp, stamp_time_text(stamp), ...shown.curves.map((curve) => list_of(curve.vals)[n])])
   }
-  const first_stamp = String(list_of(shown.curves[0]?.times)[0] ?? '')
+  const first_stamp = value_text(list_of(shown.curves[0]?.times)[0])
   const day =
     shown.date !== '' ? shown.date : `${first_stamp.slice(0, 4)}-${first_stamp.slice(4, 6)}-${first_stamp.slice(6, 8)}`
-  return { name: safe_file_name([system, shown.text, day], 'csv'), text: csv_text(rows) }
+  return {
+    name_parts: [system, shown.text, day],
+    sheet: shown.text,
+    columns: [
+      { title: '设备编号', kind: 'text' },
+      { title: '时间戳', kind: 'text' },
+      { title: '时间', kind: 'text' },
+      ...shown.curves.map((curve) => ({
+        title: with_unit(curve.tcode, CURVE_UNITS[curve.tcode]),
+        kind: 'number' as const,
+      })),
+    ],
+    rows,
+  }
 }
 
-/** The income chart's intervals: time as received, then charged, discharged and income of each. */
-export function income_file(
+/**
+ * An interval's time as date text: an hour of the day as YYYY-MM-DD HH:00 of the period's day,
+ * a yyyyMMdd day as YYYY-MM-DD, a yyyyMM month as YYYY-MM; empty for a time of another form.
+ */
+export function interval_time_text(time: unknown, type: 1 | 2 | 3, period: string): string {
+  const text = value_text(time).trim()
+  if (type === 1) return /^\d{1,2}$/.test(text) && Number(text) < 24 ? `${period} ${text.padStart(2, '0')}:00` : ''
+  const parts = /^(\d{4})(\d{2})(\d{2})?/.exec(text)
+  if (!parts) return ''
+  if (type === 2) return parts[3] ? `${parts[1]}-${parts[2]}-${parts[3]}` : ''
+  return `${parts[1]}-${parts[2]}`
+}
+
+/** The income chart's intervals: time as received and as date text, then charged, discharged and income of each. */
+export function income_table(
   system: string,
   period_name: string,
   period: string,
+  type: 1 | 2 | 3,
   intervals: readonly IncomeInterval[],
-): CsvFile {
-  const rows: unknown[][] = [['时间', '充电量', '放电量', '收益']]
-  for (const row of intervals) rows.push([row.time, row.epidiffsum, row.epediffsum, row.income])
-  return { name: safe_file_name([system, period_name, period], 'csv'), text: csv_text(rows) }
+): ExportTable {
+  return {
+    name_parts: [system, period_name, period],
+    sheet: period_name,
+    columns: [
+      { title: '时间戳', kind: 'text' },
+      { title: '时间', kind: 'text' },
+      { title: '充电量(kWh)', kind: 'number' },
+      { title: '放电量(kWh)', kind: 'number' },
+      { title: '收益(元)', kind: 'number' },
+    ],
+    rows: intervals.map((row) => [
+      row.time,
+      interval_time_text(row.time, type, period),
+      row.epidiffsum,
+      row.epediffsum,
+      row.income,
+    ]),
+  }
 }
 
-export function save_csv(p: Platform, file: CsvFile): void {
-  p.files.save_text(file.name, CSV_MIME, file.text).catch((error: unknown) => p.log.line('export failed', error))
+export const csv_of = (table: ExportTable) => csv_text([table.columns.map((column) => column.title), ...table.rows])
+
+/** Writes the table as the chosen file and hands it to the user; the workbook's writer is fetched only now. */
+export function save_export(p: Platform, table: ExportTable, format: ExportFormat): void {
+  const saved =
+    format === 'csv'
+      ? p.files.save_text(safe_file_name(table.name_parts, 'csv'), CSV_MIME, csv_of(table))
+      : import('./workbook').then(async ({ workbook_bytes, XLSX_MIME }) =>
+          p.files.save_bytes(safe_file_name(table.name_parts, 'xlsx'), XLSX_MIME, await workbook_bytes(table)),
+        )
+  saved.catch((error: unknown) => p.log.line('export failed', error))
 }

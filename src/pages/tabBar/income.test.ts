@@ -104,6 +104,16 @@ describe('income screen', () => {
       expect(summary_shown(screen)).toEqual(['12.50', '100000000000000000.00', '--', '--', '--'])
     })
 
+    it('shows -- for a number no plain number can stand for, and the others as usual', async () => {
+      f.http.on(SUMMARY, {
+        body: '{"success":true,"code":1,"message":"","data":{"totalIncome":1e999,"dayIncome":-1e-999,"weekIncome":123456789012345678901234567890,"monthIncome":0.1000000000000000000000000001,"yearIncome":7}}',
+      })
+      const screen = income_screen(f.platform)
+      screen.on_show()
+      await settle()
+      expect(summary_shown(screen)).toEqual(['--', '--', '--', '0.10', '7.00'])
+    })
+
     it.each([
       ['success false', ok({ totalIncome: 5 }, { success: false })],
       ['data that is no record', ok(null)],

@@ -4,13 +4,13 @@ import { down_income, income_all, up_income } from '../../api/fetch_data'
 import type { IncomeInterval, IncomeSummary, PeriodTotals, WireValue } from '../../api/types'
 import type { ChartData, ChartLook } from '../../components/chart_option'
 import { utc_month, utc_today, utc_year } from '../../common/dates'
-import { is_wire_number } from '../../common/json'
+import { wire_to_number } from '../../common/json'
 import { plain_text } from '../../common/points'
 import { value_text } from '../../common/shape'
 import { latest_reply_guard } from '../../common/latest_reply'
 import type { Platform } from '../../platform/types'
 import { after_reply } from '../../plugins/request'
-import { export_block, income_file, save_csv } from './exports'
+import { export_block, income_table, save_export, type ExportFormat } from './exports'
 
 export type IncomeType = 1 | 2 | 3
 type Granularity = 'day' | 'month' | 'year'
@@ -73,16 +73,15 @@ export const CHART_OPTION: ChartLook & { height: number } = {
   animation: true,
 }
 
-/** A summary value with two decimals; anything that is no number shows as "--". */
+/** A summary value with two decimals; anything that is no number, or none a plain number can stand for, shows as "--". */
 export function summary_text(value: unknown): string {
-  return is_wire_number(value) && Number.isFinite(Number(value)) ? Number(value).toFixed(2) : '--'
+  return wire_to_number(value)?.toFixed(2) ?? '--'
 }
 
 /** A chart value: numbers and numeric texts as numbers, anything else as a gap. */
 function chart_value(value: WireValue | undefined): number | null {
-  if (is_wire_number(value)) return Number(value)
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
-  return null
+  if (typeof value !== 'string') return wire_to_number(value) ?? null
+  return value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : null
 }
 
 export function chart_of(rows: IncomeInterval[], type: IncomeType): ChartData {
@@ -174,17 +173,14 @@ export function income_screen(p: Platform) {
 
   const export_reason = () => export_block(state.curve_replies_due > 0, state.shown?.intervals.length ?? 0)
 
-  function export_intervals() {
+  function export_intervals(format: ExportFormat) {
     const shown = state.shown
     if (export_reason() !== '' || !shown) return
-    save_csv(
+    const system = String(p.storage.get('customerName'))
+    save_export(
       p,
-      income_file(
-        String(p.storage.get('customerName')),
-        PERIOD_KINDS[shown.type].button,
-        shown.period,
-        shown.intervals,
-      ),
+      income_table(system, PERIOD_KINDS[shown.type].button, shown.period, shown.type, shown.intervals),
+      format,
     )
   }
 

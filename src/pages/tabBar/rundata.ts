@@ -3,14 +3,14 @@ import { markRaw, reactive, toRaw } from 'vue'
 import { curve_data } from '../../api/fetch_data'
 import type { ApiReply, Curve, CurveRequest, Id, SystemConfig } from '../../api/types'
 import { stamp_hh_mm, utc_today } from '../../common/dates'
-import { LosslessNumber } from '../../common/json'
+import { LosslessNumber, wire_to_number } from '../../common/json'
 import { curve_tags } from '../../common/points'
 import { latest_reply_guard } from '../../common/latest_reply'
 import { selected_config, stored_city_elec } from '../../common/stored'
 import type { ChartData, ChartLook } from '../../components/chart_option'
 import type { Platform } from '../../platform/types'
 import { after_reply } from '../../plugins/request'
-import { curve_rows, export_block, run_data_file, save_csv, type ShownCurves } from './exports'
+import { curve_rows, export_block, run_data_table, save_export, type ExportFormat, type ShownCurves } from './exports'
 
 /** One curve button: the device and tags it asks for, and the day it was last asked for. */
 export interface MenuItem {
@@ -33,7 +33,7 @@ const LABELS_AFTER_REPLY = 5
 export function curve_value(value: unknown): number {
   if (value === null || value === '') return 0
   if (typeof value === 'number') return value
-  if (value instanceof LosslessNumber) return Number(value.toString())
+  if (value instanceof LosslessNumber) return wire_to_number(value) ?? Number.NaN
   if (typeof value === 'string') return value.trim() === '' ? Number.NaN : Number(value)
   return Number.NaN
 }
@@ -195,9 +195,9 @@ export function rundata_screen(p: Platform) {
 
   const export_reason = () => export_block(state.querying, curve_rows(state.shown))
 
-  function export_curves() {
+  function export_curves(format: ExportFormat) {
     if (export_reason() !== '' || !state.shown) return
-    save_csv(p, run_data_file(String(p.storage.get('customerName')), state.shown))
+    save_export(p, run_data_table(String(p.storage.get('customerName')), state.shown), format)
   }
 
   return {

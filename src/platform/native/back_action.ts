@@ -1,11 +1,24 @@
-import { App } from '@capacitor/app'
+import type { BackButtonEvent } from '@ionic/vue'
 import type { BrowserNav } from '../nav'
-import type { Log } from '../types'
 
-/** The Android back button goes back one page; on a quit page it leaves the app. */
-export function follow_back_button(nav: BrowserNav, log: Log): void {
-  void App.addListener('backButton', () => {
-    if (nav.at_quit_page()) App.exitApp().catch((error: unknown) => log.line('leaving the app failed', error))
-    else nav.back()
+// Above the page router's own handler (priority 0), which would go back a second time; below Ionic's
+// menus (99) and dismissible overlays (100), which close what may be closed and take the press.
+const BACK_PRIORITY = 10
+// Ionic's overlays that block touches until answered; a toast does not.
+const BLOCKING_DIALOG = ':is(ion-alert, ion-loading, ion-action-sheet, ion-modal, ion-popover):not(.overlay-hidden)'
+
+/**
+ * The Android back action, through Ionic's back-button event alone: the shell fires one per press, and this
+ * handler takes it, so one press goes back one page. On a quit page it leaves the app; while a dialog that
+ * blocks touches is shown it does nothing. Ionic listens only once the app is mounted: during the first-start
+ * prompt a press does nothing.
+ */
+export function follow_back_button(nav: BrowserNav, leave: () => void): void {
+  document.addEventListener('ionBackButton', (event) => {
+    ;(event as BackButtonEvent).detail.register(BACK_PRIORITY, () => {
+      if (document.querySelector(BLOCKING_DIALOG)) return
+      if (nav.at_quit_page()) leave()
+      else nav.back()
+    })
   })
 }

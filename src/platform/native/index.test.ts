@@ -8,6 +8,8 @@ import { create_native_platform } from '.'
 vi.mock('@capacitor/app', async () => (await import('../../../test/fake_device')).app_module)
 vi.mock('@capacitor/app-launcher', async () => (await import('../../../test/fake_device')).app_launcher_module)
 vi.mock('@capacitor/filesystem', async () => (await import('../../../test/fake_device')).filesystem_module)
+vi.mock('@capacitor/file-transfer', async () => (await import('../../../test/fake_device')).file_transfer_module)
+vi.mock('@capacitor/network', async () => (await import('../../../test/fake_device')).network_module)
 vi.mock('@capacitor/share', async () => (await import('../../../test/fake_device')).share_module)
 vi.mock(
   'capacitor-secure-storage-plugin',
@@ -106,5 +108,18 @@ describe('native platform', () => {
     expect(device.shared).toEqual([{ title: '报警记录.csv', files: ['file:///cache/报警记录.csv'] }])
     await expect(platform.files.save_text('../shared_prefs/x.xml', 'text/plain', '')).rejects.toThrow(/not a file name/)
     expect(device.written).toHaveLength(1)
+  })
+
+  it('writes a binary export as base64 without an encoding, which the plugin turns back into the same bytes', async () => {
+    const { platform } = await create_native_platform()
+    // Every byte value, and more than one slice of the conversion.
+    const bytes = Uint8Array.from({ length: 70_000 }, (_, n) => (n * 7) % 256)
+    await platform.files.save_bytes('收益.xlsx', 'application/octet-stream', bytes)
+    const [written] = device.written as { path: string; data: string; directory: string; encoding?: string }[]
+    expect(written).toMatchObject({ path: '收益.xlsx', directory: 'CACHE' })
+    expect(written).not.toHaveProperty('encoding')
+    expect(Uint8Array.from(atob(written?.data ?? ''), (c) => c.charCodeAt(0))).toEqual(bytes)
+    expect(device.shared).toEqual([{ title: '收益.xlsx', files: ['file:///cache/收益.xlsx'] }])
+    await expect(platform.files.save_bytes('..', 'application/octet-stream', bytes)).rejects.toThrow(/not a file name/)
   })
 })

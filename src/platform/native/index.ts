@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Capacitor } from '@capacitor/core'
 import { create_fetch_http } from '../http'
@@ -11,6 +10,8 @@ import type { PlatformName } from '../types'
 import { create_ionic_ui } from '../ui'
 import { follow_back_button } from './back_action'
 import { create_native_files } from './files'
+import { create_leave_app } from './leave_app'
+import { create_native_network } from './network'
 import { create_native_runtime } from './runtime'
 import { open_snapshot_store } from './snapshot_store'
 import { create_native_storage } from './storage'
@@ -25,8 +26,10 @@ export async function create_native_platform(): Promise<StartedPlatform> {
   const store = await open_snapshot_store(log)
   const system = create_native_system(name)
   if (name === 'ios') await follow_system_text_size(system, log)
+  const storage = await create_native_storage(store, log)
+  const leave = create_leave_app(() => storage.flushed(), log)
   const platform: BrowserPlatform = {
-    storage: await create_native_storage(store, log),
+    storage,
     // The web view's own fetch: the reply reaches the lossless parser as text, with the web view's certificate checks.
     http: create_fetch_http(),
     ui: create_ionic_ui(log),
@@ -34,9 +37,10 @@ export async function create_native_platform(): Promise<StartedPlatform> {
     system,
     runtime: create_native_runtime(),
     files: create_native_files(),
+    network: create_native_network(name, log),
     log,
   }
-  follow_back_button(nav, log)
+  follow_back_button(nav, () => void leave())
   const prompt_host: PromptHost = {
     platform: name,
     read_consent: () => Promise.resolve(store.entries.get(CONSENT_KEY) ?? ''),
@@ -44,7 +48,7 @@ export async function create_native_platform(): Promise<StartedPlatform> {
     write_consent: (version) => store.change((entries) => entries.set(CONSENT_KEY, version)).catch(() => undefined),
     open_link: (url) =>
       void AppLauncher.openUrl({ url }).catch((error: unknown) => log.line('opening a document failed', error)),
-    quit: () => void App.exitApp(),
+    quit: () => void leave(),
   }
   return { platform, prompt_host }
 }

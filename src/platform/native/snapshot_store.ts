@@ -105,11 +105,25 @@ export async function open_snapshot_store(log: Log): Promise<SnapshotStore> {
   // The slot that does not hold the newest snapshot is the one to write.
   let next: Slot = newest ? other(newest[0]) : SLOTS[0]
 
-  async function write_snapshot(text: string) {
+  // The folder could not be listed at start-up: which slots are there is known only once a listing works.
+  let listing_failed = present === undefined
+
+  async function keep_unreadable_aside() {
+    if (listing_failed) {
+      // A slot that is not there needs no keeping aside; waiting for its rename would fail every write.
+      const listed = await present_slots()
+      if (listed === undefined) throw new Error(`storage folder unreadable: ${FOLDER}`)
+      unreadable = unreadable.filter((slot) => listed.includes(slot))
+      listing_failed = false
+    }
     for (const slot of [...unreadable]) {
       await Filesystem.rename({ from: path_of(slot), to: path_of(`unreadable-${slot}`), directory: DIRECTORY })
       unreadable = unreadable.filter((s) => s !== slot)
     }
+  }
+
+  async function write_snapshot(text: string) {
+    await keep_unreadable_aside()
     await Filesystem.writeFile({ path: path_of(next), data: text, directory: DIRECTORY, encoding: Encoding.UTF8 })
     // Only a write that went through moves on to the other slot: a failed one may have spoilt its own.
     next = other(next)

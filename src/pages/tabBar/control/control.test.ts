@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, toRaw } from 'vue'
 import type { SeasonStrategy, StrategyRecord } from '../../../api/types'
 import { LosslessNumber } from '../../../common/json'
 import { create_fake_platform, ok, settle, type FakePlatform } from '../../../../test/fake_platform'
-import { CONTROL_BLOCK_IDS, control_screen } from './control'
+import { control_screen } from './control'
 import DevicePane from './DevicePane.vue'
 import { device_pane_bindings, strategy_pane_bindings } from './panes'
 import StrategyPane from './StrategyPane.vue'
@@ -166,7 +166,7 @@ describe('strategy management: loading and showing', () => {
     expect(
       view
         .findAll('.row')[0]!
-        .findAll('span')
+        .findAll(':scope > span')
         .map((cell) => cell.text())
         .slice(0, 3),
     ).toEqual(['00:00', '08:00', ''])
@@ -186,7 +186,7 @@ describe('strategy management: loading and showing', () => {
     const first = view.findAll('.row')[0]!
     expect(
       first
-        .findAll('span')
+        .findAll(':scope > span')
         .map((cell) => cell.text())
         .slice(0, 3),
     ).toEqual(['00:00', '08:00', '充电'])
@@ -366,7 +366,7 @@ describe('strategy management: selecting', () => {
     expect(screen.state.cur_week_index).toBe(1)
     const view = strategy_pane(screen)
     expect(view.findAll('#control_week_row button').map((b) => b.attributes('aria-pressed'))).toEqual(['true'])
-    expect(texts(view, '.row span:first-child')).toEqual(['09:30'])
+    expect(texts(view, '.row > span:first-child')).toEqual(['09:30'])
     // Typing edits the period that is shown.
     await view.find('input.power').setValue('-7')
     expect(screen.state.electricPricePeriod[1]!.chargePolicy[0]!.policy[0]).toMatchObject({
@@ -383,7 +383,7 @@ describe('strategy management: selecting', () => {
     await nextTick()
     expect(screen.state.cur_season_index).toBe(1)
     expect(view.findAll('#control_season_row button').map((b) => b.attributes('aria-pressed'))).toEqual(['true'])
-    expect(texts(view, '.row span:first-child')).toEqual(['00:00'])
+    expect(texts(view, '.row > span:first-child')).toEqual(['00:00'])
   })
 })
 
@@ -537,24 +537,6 @@ describe('strategy management: saving without a strategy', () => {
     await settle()
     expect(f.http.to(SAVE)).toHaveLength(0)
     expect(f.alerts.map((a) => a.content)).toEqual(['获取策略失败'])
-  })
-})
-
-describe('strategy management: layout', () => {
-  it('measures the six blocks when first ready and sizes the list 600 ms later', () => {
-    vi.useFakeTimers()
-    const f = create_fake_platform()
-    const heights = [52, 38, 36, 36, 52, 38]
-    CONTROL_BLOCK_IDS.forEach((id, k) => (f.system.heights[id] = heights[k]!))
-    f.system.window_height = 700
-    const screen = control_screen(f.platform)
-    screen.on_ready()
-    // Later changes of the blocks no longer count: they were measured when first ready.
-    f.system.heights['control_tabs'] = 500
-    vi.advanceTimersByTime(599)
-    expect(screen.state.last_height).toBe(0)
-    vi.advanceTimersByTime(1)
-    expect(screen.state.last_height).toBe(700 - 252 - 60)
   })
 })
 

@@ -16,24 +16,11 @@ import { latest_reply_guard } from '../../../common/latest_reply'
 import { power_value } from '../../../common/power_text'
 import { stored_pcs_devices } from '../../../common/stored'
 import type { Platform } from '../../../platform/types'
-import { measure_list_height } from '../../../common/list_height'
 import { after_reply } from '../../../plugins/request'
 import { formater_timer, season_text, week_text } from './strategy_text'
 
-/** The blocks above the period list, measured once to size it. */
-export const CONTROL_BLOCK_IDS = [
-  'control_tabs',
-  'control_mode_row',
-  'control_season_row',
-  'control_week_row',
-  'control_price_row',
-  'control_table_head',
-] as const
-
 const SELECT_DELAY_MS = 300
 const RELOAD_AFTER_SAVE_MS = 500
-const MEASURE_DELAY_MS = 600
-const LIST_MARGIN_PX = 60
 
 /** A record whose season list can be shown, edited and sent back. */
 type LoadedStrategy = StrategyRecord & { electricPricePeriod: SeasonStrategy[] }
@@ -99,7 +86,6 @@ export function control_screen(p: Platform) {
     btn_text: '自动模式',
     show_self: false,
     self_text: '提示',
-    last_height: 0,
     pcs_ids: [] as Id[],
     cur_pcs_index: -1,
     P: 0 as number | string,
@@ -242,16 +228,6 @@ export function control_screen(p: Platform) {
     after_reply(pushlish_pcs(command), (reply) => show_prompt(reply.success ? '下发成功' : '下发失败'))
   }
 
-  function get_height() {
-    measure_list_height(
-      p.system,
-      { above: CONTROL_BLOCK_IDS, margin_px: LIST_MARGIN_PX, delay_ms: MEASURE_DELAY_MS },
-      (height) => {
-        state.last_height = height
-      },
-    )
-  }
-
   // The decimal keypad of iOS has no minus sign, and a negative power means charging.
   const power_keyboard: 'text' | 'decimal' = p.system.platform() === 'ios' ? 'text' : 'decimal'
 
@@ -259,7 +235,6 @@ export function control_screen(p: Platform) {
     state,
     power_keyboard,
     on_show,
-    on_ready: get_height,
     page_get_policy,
     click_tab,
     click_season,
@@ -272,7 +247,6 @@ export function control_screen(p: Platform) {
     change_model,
     click_pcs,
     publish_remote,
-    get_height,
     shown_season,
     shown_season_index,
     shown_week_index,

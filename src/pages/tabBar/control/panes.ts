@@ -15,7 +15,6 @@ export function strategy_pane_bindings(screen: ControlScreen): InstanceType<type
     week_index: screen.shown_week_index(),
     periods,
     entries: periods.map(screen.entry_text),
-    list_height: screen.state.last_height,
     keyboard: screen.power_keyboard,
     onSave: screen.all_save_electric,
     'onChoose-season': screen.click_season,

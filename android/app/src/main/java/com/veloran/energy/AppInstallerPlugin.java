@@ -20,57 +20,98 @@ import java.io.File;
 import java.io.IOException;
 import java.security.MessageDigest;
 import java.security.NoSuchAlgorithmException;
+import java.util.ArrayList;
 import java.util.HashSet;
-import java.util.Set;
+import java.util.List;
 
 /**
  * Checks a downloaded update and hands it to the system installer. The installer compares signatures
  * only for an update of the same package name, so a package under another name would install beside
- * the app: both the name and the signing certificate are checked here first.
+ * the app: the name, a newer version code and the signing certificate are checked here first.
+ * Every method rejects instead of throwing: Capacitor rethrows a plugin's exception, which ends the app.
  */
 @CapacitorPlugin(name = "AppInstaller")
 public class AppInstallerPlugin extends Plugin {
 
     private static final String UPDATE_DIR = "update";
     private static final String ARCHIVE_TYPE = "application/vnd.android.package-archive";
+    private static final String NO_PERMISSION = "the permission to install apps was not given";
 
-    @PluginMethod
-    public void verify(PluginCall call) {
-        File archive = checkedArchive(call);
-        if (archive != null) call.resolve();
+    /** A package handed to the installer in an earlier run is no longer needed. */
+    @Override
+    public void load() {
+        clearUpdates();
     }
 
+    /**
+     * Before a download: removes earlier update files and makes sure the app may install packages, leading
+     * the user to the setting when not. Granting it may restart the app, which would lose a finished download.
+     */
     @PluginMethod
-    public void install(PluginCall call) {
-        File archive = checkedArchive(call);
-        if (archive == null) return;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && !getContext().getPackageManager().canRequestPackageInstalls()) {
+    public void prepare(PluginCall call) {
+        try {
+            clearUpdates();
+            if (mayInstall()) {
+                call.resolve();
+                return;
+            }
             Intent ask = new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:" + getContext().getPackageName()));
             startActivityForResult(call, ask, "afterInstallPermission");
-            return;
+        } catch (RuntimeException e) {
+            call.reject("the install permission cannot be asked for", e);
         }
-        openInstaller(call, archive);
     }
 
     @ActivityCallback
     private void afterInstallPermission(PluginCall call, ActivityResult result) {
         if (call == null) return;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && !getContext().getPackageManager().canRequestPackageInstalls()) {
-            call.reject("the permission to install apps was not given");
-            return;
-        }
-        File archive = checkedArchive(call);
-        if (archive != null) openInstaller(call, archive);
+        if (mayInstall()) call.resolve();
+        else call.reject(NO_PERMISSION);
     }
 
-    private void openInstaller(PluginCall call, File archive) {
-        Context context = getContext();
-        Uri uri = FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider", archive);
-        Intent intent = new Intent(Intent.ACTION_VIEW);
-        intent.setDataAndType(uri, ARCHIVE_TYPE);
-        intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
-        context.startActivity(intent);
-        call.resolve();
+    @PluginMethod
+    public void verify(PluginCall call) {
+        try {
+            File archive = checkedArchive(call);
+            if (archive != null) call.resolve();
+        } catch (RuntimeException e) {
+            call.reject("the package cannot be checked", e);
+        }
+    }
+
+    @PluginMethod
+    public void install(PluginCall call) {
+        File archive = null;
+        try {
+            archive = checkedArchive(call);
+            if (archive == null) return;
+            if (!mayInstall()) {
+                archive.delete();
+                call.reject(NO_PERMISSION);
+                return;
+            }
+            Context context = getContext();
+            Uri uri = FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider", archive);
+            Intent intent = new Intent(Intent.ACTION_VIEW);
+            intent.setDataAndType(uri, ARCHIVE_TYPE);
+            intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
+            // The installer reads the file after this returns; it is removed on the next start or download.
+            context.startActivity(intent);
+            call.resolve();
+        } catch (RuntimeException e) {
+            if (archive != null) archive.delete();
+            call.reject("the installer cannot be opened", e);
+        }
+    }
+
+    private boolean mayInstall() {
+        return getContext().getPackageManager().canRequestPackageInstalls();
+    }
+
+    private void clearUpdates() {
+        File[] files = new File(getContext().getFilesDir(), UPDATE_DIR).listFiles();
+        if (files == null) return;
+        for (File file : files) file.delete();
     }
 
     /** The archive of the call when it may be installed; otherwise the call is rejected, the file deleted, and null returned. */
@@ -103,49 +144,38 @@ public class AppInstallerPlugin extends Plugin {
 
     private String refusal(File archive) {
         PackageManager manager = getContext().getPackageManager();
-        int flags = Build.VERSION.SDK_INT >= Build.VERSION_CODES.P ? PackageManager.GET_SIGNING_CERTIFICATES : PackageManager.GET_SIGNATURES;
-        PackageInfo candidate = manager.getPackageArchiveInfo(archive.getAbsolutePath(), flags);
-        if (candidate == null) return "the file is not a readable package";
+        int flags = UpdateRules.signerFlags(Build.VERSION.SDK_INT, PackageManager.GET_SIGNATURES, PackageManager.GET_SIGNING_CERTIFICATES);
         String ownName = getContext().getPackageName();
-        if (!ownName.equals(candidate.packageName)) return "the package is not this app";
         PackageInfo installed;
         try {
             installed = manager.getPackageInfo(ownName, flags);
         } catch (PackageManager.NameNotFoundException e) {
             return "the installed app cannot be read";
         }
-        if (!signedAlike(candidate, installed)) return "the package is signed by another certificate";
-        return null;
+        PackageInfo candidate = manager.getPackageArchiveInfo(archive.getAbsolutePath(), flags);
+        return UpdateRules.refusal(ownName, facts(installed), candidate == null ? null : facts(candidate));
     }
 
-    /**
-     * The candidate carries the installed app's current certificate: the same set of signers, or for a
-     * single signer a certificate history (rotation proof) that includes the installed current one.
-     */
     @SuppressWarnings("deprecation")
-    private static boolean signedAlike(PackageInfo candidate, PackageInfo installed) {
-        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P) {
-            Set<String> expected = digests(installed.signatures);
-            return !expected.isEmpty() && expected.equals(digests(candidate.signatures));
+    private static UpdateRules.Facts facts(PackageInfo info) {
+        boolean modern = Build.VERSION.SDK_INT >= Build.VERSION_CODES.P;
+        long versionCode = modern ? info.getLongVersionCode() : info.versionCode;
+        UpdateRules.Signing signing = null;
+        if (modern && info.signingInfo != null) {
+            SigningInfo signers = info.signingInfo;
+            Signature[] history = signers.hasMultipleSigners() ? null : signers.getSigningCertificateHistory();
+            signing = new UpdateRules.Signing(
+                signers.hasMultipleSigners(),
+                new HashSet<>(digests(signers.getApkContentsSigners())),
+                digests(history)
+            );
         }
-        SigningInfo theirs = candidate.signingInfo;
-        SigningInfo ours = installed.signingInfo;
-        if (theirs == null || ours == null) return false;
-        if (theirs.hasMultipleSigners() || ours.hasMultipleSigners()) {
-            Set<String> expected = digests(ours.getApkContentsSigners());
-            return theirs.hasMultipleSigners() && ours.hasMultipleSigners() && !expected.isEmpty()
-                && expected.equals(digests(theirs.getApkContentsSigners()));
-        }
-        Signature[] ourHistory = ours.getSigningCertificateHistory();
-        if (ourHistory == null || ourHistory.length == 0) return false;
-        // The current certificate is the last of the history.
-        Set<String> current = digests(new Signature[] { ourHistory[ourHistory.length - 1] });
-        return digests(theirs.getSigningCertificateHistory()).containsAll(current) && !current.isEmpty();
+        return new UpdateRules.Facts(info.packageName, versionCode, signing, new HashSet<>(digests(info.signatures)));
     }
 
-    /** SHA-256 digests of certificates; empty when there are none. */
-    private static Set<String> digests(Signature[] signatures) {
-        Set<String> digests = new HashSet<>();
+    /** SHA-256 digests of certificates, in their order; empty when there are none. */
+    private static List<String> digests(Signature[] signatures) {
+        List<String> digests = new ArrayList<>();
         if (signatures == null) return digests;
         try {
             MessageDigest sha256 = MessageDigest.getInstance("SHA-256");
