@@ -72,13 +72,15 @@ export async function cold_start(browser: Browser, url: string, input?: unknown)
 }
 
 /**
- * Builds the app for a simulator on a free loopback port (fixed seed and clock, as in the browser tests), lets
+ * Builds the app (in the browser tests' mode unless told another) for a simulator on a free loopback port (fixed
+ * seed and clock, as in the browser tests), lets
  * `add` put more pages beside it (given the origin they are served from), starts the simulator serving them and
  * hands Chromium and the origin to `work`.
  */
 export async function with_served_app(
   add: (app_dir: string, origin: string) => Promise<void>,
   work: (browser: Browser, origin: string, app_dir: string) => Promise<void>,
+  mode?: string,
 ) {
   const run_dir = await mkdtemp(join(tmpdir(), 'veloran-bench-'))
   const paths = run_paths(run_dir)
@@ -87,7 +89,7 @@ export async function with_served_app(
   let pid: number | undefined
   let browser: Browser | undefined
   try {
-    build_app(origin, paths.app_dir)
+    build_app(origin, paths.app_dir, mode)
     await add(paths.app_dir, origin)
     pid = await start_simulator(port, paths)
     browser = await chromium.launch({
