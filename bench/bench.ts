@@ -25,7 +25,7 @@ const LARGE_RECORDS = 200_000
 const LARGE_POINTS = 1_000_000
 /** The longest the main thread may be blocked by handling or drawing one reply. */
 const BLOCK_LIMIT_MS = 200
-const LARGE_TIMEOUT_MS = 120_000
+const LARGE_TIMEOUT_MS = 60_000
 const QUIET_MS = 300
 
 interface Row {
@@ -284,12 +284,14 @@ async function longest_block(page: Page, from: number) {
   )
 }
 
-/** Waits for `work`, or fails once `ms` have passed. */
-function within<T>(ms: number, work: Promise<T>): Promise<T> {
+/** What `work` gives, or undefined once `ms` have passed without it. */
+function within<T>(ms: number, work: Promise<T>): Promise<T | undefined> {
   let timer: NodeJS.Timeout | undefined
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`nothing drawn after ${ms} ms`)), ms)
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms)
   })
+  // The page may be closed while `work` still waits on it.
+  work.catch(() => undefined)
   return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }
 
@@ -333,11 +335,12 @@ async function large_points(browser: Browser, app: string, parse_url: string) {
         ?.click()
       return start
     })
-    await within(
+    const drawn = await within(
       LARGE_TIMEOUT_MS,
       page.evaluate(() => window.probe.painted_when('overview_values')),
     )
-    block.push(await longest_block(page, from))
+    // A page still blocked when given up on counts as blocked for all that time at least.
+    block.push(drawn === undefined ? LARGE_TIMEOUT_MS : await longest_block(page, from))
     await context.close()
     parse.push(await bare_parse(browser, parse_url, text))
   }
@@ -363,9 +366,12 @@ async function large_curve(browser: Browser, app: string, parse_url: string) {
     })
     large = true
     const from = await page.evaluate(() => performance.now())
-    await page.getByRole('button', { name: 'PCS2', exact: true }).click({ timeout: LARGE_TIMEOUT_MS })
-    await page.waitForFunction(() => window.probe.replies.length >= 3, undefined, { timeout: LARGE_TIMEOUT_MS })
-    block.push(await longest_block(page, from))
+    await page.getByRole('button', { name: 'PCS2', exact: true }).click()
+    const drawn = await within(
+      LARGE_TIMEOUT_MS,
+      page.waitForFunction(() => window.probe.replies.length >= 3, undefined, { timeout: 0 }),
+    )
+    block.push(drawn === undefined ? LARGE_TIMEOUT_MS : await longest_block(page, from))
     await context.close()
     parse.push(await bare_parse(browser, parse_url, text))
   }
@@ -555,6 +561,6 @@ await with_served_app(
     console.log('\nfloors:')
     for (const name of ['login_floor', 'ionic', 'vue', 'tabs', 'fetch', 'chart', 'parse'])
       console.log(`  ${name}: ${floor_of(name)}`)
-    console.log('A longest block of 0 ms: no task of 50 ms or more.')
+    console.log('A longest block of 0 ms: no task of 50 ms or more; of 60000 ms: still blocked when given up on.')
   },
 )
