@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { parse_json } from '../src/common/json'
 import { decode_stored, encode_stored } from '../src/platform/storage'
 import type {
@@ -279,7 +280,13 @@ export type FakePlatform = ReturnType<typeof create_fake_platform>
 
 /** Lets pending replies and their continuations run (works under fake timers too). */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve()
+  const promises = async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve()
+  }
+  await promises()
+  // Code a screen fetches on demand (the update download, for one) is part of what must settle.
+  await vi.dynamicImportSettled()
+  await promises()
 }
 
 /** What the connection says, once, when a tapped action's call gets no reply: the screen itself stays silent. */

@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WireValue } from '../../api/types'
-import { create_fake_platform, ok, settle as settle_promises, type FakePlatform } from '../../../test/fake_platform'
+import { create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
 import type { PlatformName } from '../../platform/types'
 import { login_screen } from './login'
 import { download_percent, location_refusal, store_link_refusal } from './update_package'
-
-/** Lets pending work finish, the update code the screen fetches once an update is accepted included. */
-async function settle() {
-  await settle_promises()
-  await vi.dynamicImportSettled()
-  await settle_promises()
-}
 
 const VERSION = '/v2/query/getappversion'
 const PACKAGE = 'https://dl.example.cn/app-2.0.6.apk'
