@@ -38,41 +38,47 @@ async function expect_accessible(page: Page, screen: string): Promise<void> {
   expect.soft(await findings(page), screen).toEqual([])
 }
 
-test('every screen passes the accessibility rules without a serious finding', async ({ page }) => {
-  await tour_every_screen(page, async (screen) => {
-    switch (screen) {
-      case 'login':
-        await expect_accessible(page, 'login')
-        await button(page, '验证码登录').click()
-        await expect_accessible(page, 'login by SMS code')
-        return
-      case 'overview':
-        await expect_accessible(page, 'overview')
-        // A tile reads as its label and value together.
-        await expect(top_page(page).getByRole('group', { name: /^当日充电量 \S+ KWh$/ })).toBeVisible()
-        return
-      case 'monitor':
-        await expect_accessible(page, 'monitor, PCS')
-        await top_page(page).getByRole('tab', { name: 'BMS' }).click()
-        await expect_accessible(page, 'monitor, BMS')
-        return
-      case 'income summary':
-        await expect_accessible(page, 'income summary')
-        await expect(top_page(page).getByRole('group', { name: /^储能总收益 -?\d+\.\d{2}$/ })).toBeVisible()
-        return
-      case 'health check':
-        await expect_accessible(page, 'health check')
-        // The orange of an abnormal entry is said in its name too.
-        await button(page, '异常').click()
-        await expect(
-          top_page(page)
-            .getByRole('article', { name: /，有异常$/ })
-            .first(),
-        ).toBeVisible()
-        await expect_accessible(page, 'health check, abnormal')
-        return
-      default:
-        await expect_accessible(page, screen)
-    }
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} theme`, () => {
+    test.use({ colorScheme: scheme })
+
+    test('every screen passes the accessibility rules without a serious finding', async ({ page }) => {
+      await tour_every_screen(page, async (screen) => {
+        switch (screen) {
+          case 'login':
+            await expect_accessible(page, 'login')
+            await button(page, '验证码登录').click()
+            await expect_accessible(page, 'login by SMS code')
+            return
+          case 'overview':
+            await expect_accessible(page, 'overview')
+            // A tile reads as its label and value together.
+            await expect(top_page(page).getByRole('group', { name: /^当日充电量 \S+ KWh$/ })).toBeVisible()
+            return
+          case 'monitor':
+            await expect_accessible(page, 'monitor, PCS')
+            await top_page(page).getByRole('tab', { name: 'BMS' }).click()
+            await expect_accessible(page, 'monitor, BMS')
+            return
+          case 'income summary':
+            await expect_accessible(page, 'income summary')
+            await expect(top_page(page).getByRole('group', { name: /^储能总收益 -?\d+\.\d{2}$/ })).toBeVisible()
+            return
+          case 'health check':
+            await expect_accessible(page, 'health check')
+            // The orange of an abnormal entry is said in its name too.
+            await button(page, '异常').click()
+            await expect(
+              top_page(page)
+                .getByRole('article', { name: /，有异常$/ })
+                .first(),
+            ).toBeVisible()
+            await expect_accessible(page, 'health check, abnormal')
+            return
+          default:
+            await expect_accessible(page, screen)
+        }
+      })
+    })
   })
-})
+}

@@ -49,7 +49,10 @@ async function pick_past_day(page: Page, screen: Locator) {
   await screen.getByRole('button', { name: /请选择日期|\d{4}-\d{2}-\d{2}/ }).tap()
   const picker = page.getByRole('dialog')
   await picker.getByRole('button', { name: `${earlier.getUTCDate()}日` }).click()
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === CURVES)
+  // The picked day's reply, not a late one of the query the tab sent for today when it was shown.
+  const answered = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === CURVES && (r.request().postData() ?? '').includes(day_text(earlier)),
+  )
   await picker.getByRole('button', { name: '确定' }).click()
   const response = await answered
   const sent = parse_json(response.request().postData() ?? '') as { deviceNo: unknown }

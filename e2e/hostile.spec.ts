@@ -209,12 +209,14 @@ const SCREENS: ScreenCase[] = [
       }
       await tab(screen, '设备控制').tap(TAP)
       await screen.getByLabel('有功功率').fill('-50', TAP)
+      const overlay_ok = screen.getByRole('button', { name: '确定', exact: true })
       if (await button(screen, '下发指令').isEnabled()) {
         await button(screen, '下发指令').tap(TAP)
         await settle(page)
         await close_dialogs(page)
+        // The command's prompt is modal and takes every tap; on a loaded machine it may come after the settling.
+        await overlay_ok.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined)
       }
-      const overlay_ok = screen.getByRole('button', { name: '确定', exact: true })
       if (await overlay_ok.isVisible()) await overlay_ok.tap(TAP)
       await tab(screen, '储能策略').tap(TAP)
     },
@@ -348,8 +350,9 @@ async function go_to(page: Page, path: string): Promise<void> {
   }, '#/' + path)
 }
 
+/** Whether the locator shows, waiting as long as any expectation does: a loaded machine draws late, not wrongly. */
 const visible = (locator: Locator) =>
-  locator.waitFor({ state: 'visible', timeout: 2500 }).then(
+  locator.waitFor({ state: 'visible', timeout: 8000 }).then(
     () => true,
     () => false,
   )

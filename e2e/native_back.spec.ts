@@ -69,6 +69,23 @@ test('the login page and the registration page below it', async ({ page }) => {
   await expect.poll(() => shell.device.exits).toBe(1)
 })
 
+test('back closes an open date picker first, then leaves from the tab', async ({ page }) => {
+  const shell = await logged_in(page)
+  await tab(page, '运行数据').tap()
+  await expect(nav_title(page)).toHaveText('运行数据')
+  await top_page(page).locator('.date-box').tap()
+  const picker = page.locator('.picker-sheet')
+  await expect(picker).toBeVisible()
+
+  await shell.back_press()
+  await expect(picker).toHaveCount(0)
+  await page.clock.runFor(500)
+  expect(shell.device.exits).toBe(0)
+  await expect(nav_title(page)).toHaveText('运行数据')
+  await shell.back_press()
+  await expect.poll(() => shell.device.exits).toBe(1)
+})
+
 test.describe('while a dialog that blocks touches is shown, back does nothing', () => {
   test('on an inner page', async ({ page }) => {
     const shell = await launched(page, 'android')

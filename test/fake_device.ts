@@ -30,6 +30,8 @@ export const device = {
   /** The installer plugin's calls, in order, with the file they named. */
   installer_calls: [] as string[],
   verify_error: undefined as Error | undefined,
+  /** Whether the secure store's key pair is in the Android Keystore (without it, it would store in clear). */
+  keystore: true,
   install_error: undefined as Error | undefined,
   installed: [] as string[],
   shared: [] as unknown[],
@@ -37,6 +39,8 @@ export const device = {
   directories: new Set<string>(),
   /** The system's text size as the text zoom plugin reports it (1 is the usual size). */
   preferred_text_zoom: 1,
+  /** What the app asked of the status bar, in order. */
+  status_bar: [] as string[],
   /** Whether the network plugin reports a connection; change it with `set_connected`. */
   connected: true,
 
@@ -57,6 +61,7 @@ export const device = {
     this.grants_install = false
     this.installer_calls = []
     this.verify_error = undefined
+    this.keystore = true
     this.install_error = undefined
     this.installed = []
     this.shared = []
@@ -64,6 +69,7 @@ export const device = {
     this.directories.clear()
     this.preferred_text_zoom = 1
     this.connected = true
+    this.status_bar = []
   },
   /** Ends the process: what it has in flight is dropped; the device keeps what landed. */
   kill() {
@@ -172,6 +178,18 @@ export const app_module = {
 
 export const text_zoom_module = {
   TextZoom: { getPreferred: () => Promise.resolve({ value: device.preferred_text_zoom }) },
+}
+
+/** Capacitor's own system bars plugin, part of its core module. */
+export const system_bars = {
+  SystemBarsStyle: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
+  SystemBarType: { StatusBar: 'StatusBar', NavigationBar: 'NavigationBar' },
+  SystemBars: {
+    setStyle: ({ style, bar }: { style: string; bar?: string }) => {
+      device.status_bar.push(`${bar ?? 'both'} ${style}`)
+      return Promise.resolve()
+    },
+  },
 }
 
 export const network_module = {
@@ -299,4 +317,10 @@ export const installer_plugin = {
     delete_package(path)
     return Promise.reject(device.install_error)
   },
+}
+
+/** The app's own plugins by the names they are registered under. */
+export const app_plugins: Record<string, unknown> = {
+  AppInstaller: installer_plugin,
+  KeystoreCheck: { status: () => Promise.resolve({ keystore: device.keystore }) },
 }

@@ -10,6 +10,13 @@ export class NativeError extends Error {
   }
 }
 
+/** What the package manager reads from a package: its name, version code and signing certificate. */
+export interface PackageFacts {
+  package: string
+  versionCode: number
+  signer: string
+}
+
 export interface CallRecord {
   plugin: string
   method: string
@@ -41,6 +48,17 @@ export class Device {
   connected = true
   /** Times the app asked to be closed (Android's finish of the activity). */
   exits = 0
+  /** What servers answer to a download, by URL; any other URL fails to connect. */
+  readonly web = new Map<string, { status: number; body: string; location?: string; cut_after?: number }>()
+  /** Android's "install unknown apps" for this app, and whether the user grants it when led to the setting. */
+  may_install = true
+  grants_install = true
+  /** The installed app as the package manager describes it; a package file holds such a description as JSON. */
+  installed_package: PackageFacts = { package: 'com.veloran.energy', versionCode: 2050, signer: 'release-key' }
+  /** Whether an app takes the installer's intent (startActivity throws ActivityNotFoundException without). */
+  installer_present = true
+  /** Files handed to the system installer. */
+  readonly installer_opened: string[] = []
   private readonly faults = new Map<string, NativeError[]>()
 
   constructor(readonly platform: DevicePlatform) {}

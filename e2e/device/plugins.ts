@@ -97,6 +97,7 @@ function filesystem(): Record<string, Answer> {
       device.files.set(target, content)
       return {}
     },
+    getUri: ({ path, directory }, device) => ({ uri: uri_of(device, key_of(directory, path)) }),
     stat({ path, directory }, device) {
       const key = key_of(directory, path)
       const content = device.files.get(key)
@@ -165,6 +166,11 @@ function network(): Record<string, Answer> {
   }
 }
 
+/** Capacitor's own SystemBars.java: setStyle resolves with nothing once the style is applied. */
+function system_bars(): Record<string, Answer> {
+  return { setStyle: () => ({}) }
+}
+
 function share(): Record<string, Answer> {
   return {
     share(options, device) {
@@ -184,9 +190,12 @@ export function plugin_answers(): Record<string, Record<string, Answer>> {
     App: app(),
     AppLauncher: app_launcher(),
     Filesystem: filesystem(),
+    // The app's own check that the secure store encrypts (KeystoreCheckPlugin.java): it does on this phone.
+    KeystoreCheck: { status: () => ({ keystore: true }) },
     Network: network(),
     SecureStoragePlugin: secure_storage(),
     Share: share(),
+    SystemBars: system_bars(),
     TextZoom: text_zoom(),
   }
 }

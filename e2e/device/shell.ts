@@ -6,6 +6,7 @@ import { ENV_RUN_DIR, required_env, run_paths } from '../harness'
 import { type Answer, type CallRecord, Device, NativeError } from './device'
 import { type DevicePlatform, type PluginHeader, native_bridge_source, plugin_headers } from './headers'
 import { plugin_answers } from './plugins'
+import { app_installer, file_transfer } from './updates'
 
 /** Where the web view loads the app from; the backend (the simulator) is another origin, as on a phone. */
 export const APP_ORIGIN = 'http://localhost'
@@ -127,7 +128,11 @@ function injected_script(platform: DevicePlatform, headers: PluginHeader[]): str
 export class NativeShell {
   readonly device: Device
   /** Plugin answers by plugin and method; a test may add or replace one. */
-  readonly answers: Record<string, Record<string, Answer>> = plugin_answers()
+  readonly answers: Record<string, Record<string, Answer>> = {
+    ...plugin_answers(),
+    AppInstaller: app_installer(),
+    FileTransfer: file_transfer((event, data) => this.emit('FileTransfer', event, data)),
+  }
   private listeners: Listener[] = []
   private outbox: Promise<void> = Promise.resolve()
   /** Calls received and not yet answered. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { luminance } from '../platform/native/status_bar'
 import { chart_option, label_interval, type ChartLook } from './chart_option'
 
 const run_data_look: ChartLook = {
@@ -68,5 +69,22 @@ describe('chart options', () => {
     ]
     expect(sizes).toEqual([px, px, px, px])
     expect((option.grid as { top: number }).top).toBe(top)
+  })
+})
+
+describe('chart palettes', () => {
+  const contrast = (a: string, b: string) => {
+    const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number]
+    return (high + 0.05) / (low + 0.05)
+  }
+  const data = { categories: ['0:00'], series: [{ name: 'P', type: 'line' as const, data: [1] }] }
+
+  it.each([
+    ['light', false, '#ffffff'],
+    ['dark', true, '#1a2130'],
+  ])('every %s curve stands out 3:1 from the card it is drawn on, which shows through', (_name, dark, card) => {
+    const option = chart_option(data, run_data_look, 1, dark)
+    expect(option.backgroundColor).toBe('transparent')
+    for (const colour of option.color as string[]) expect(contrast(colour, card), colour).toBeGreaterThanOrEqual(3)
   })
 })

@@ -25,8 +25,10 @@ export interface ChartLook {
   animation: boolean
 }
 
-// The app's own blue, green and orange first, then quieter tones for further curves.
-const PALETTE = ['#1f6fe0', '#19b37b', '#ff8a1f', '#7b61ff', '#e5484d', '#0ea5b7']
+// The app's own blue, green and orange first, then quieter tones for further curves; each 3:1 on the white card.
+const PALETTE = ['#1f6fe0', '#12a06c', '#dd7310', '#7b61ff', '#e5484d', '#0b94a5']
+// The same hues, lighter, to stand out on the dark page as the others do on the light one.
+const DARK_PALETTE = ['#6ea8ff', '#3ddc97', '#ffa24c', '#a594ff', '#ff7a7f', '#38d0e0']
 
 /** Every n-th label is drawn so that one screen shows about `labelCount` of them. */
 export function label_interval(points_per_screen: number, label_count: number): number {
@@ -37,8 +39,11 @@ export function label_interval(points_per_screen: number, label_count: number): 
 /** The canvas's own texts at the usual text size, in px. */
 const TEXT_PX = 12
 
-/** `text_scale` is the page's text size against the usual one: the canvas draws its texts in px of its own. */
-export function chart_option(data: ChartData, look: ChartLook, text_scale: number): EChartsCoreOption {
+/**
+ * `text_scale` is the page's text size against the usual one: the canvas draws its texts in px of its own.
+ * `dark`: drawn on the dark theme's page (the chart engine's dark theme gives the axes and texts their tones).
+ */
+export function chart_option(data: ChartData, look: ChartLook, text_scale: number, dark = false): EChartsCoreOption {
   const font_size = Math.round(TEXT_PX * text_scale)
   const visible = Math.max(1, Math.min(look.pointsPerScreen, data.categories.length))
   const zoom = {
@@ -50,7 +55,9 @@ export function chart_option(data: ChartData, look: ChartLook, text_scale: numbe
   }
   return {
     animation: look.animation,
-    color: PALETTE,
+    color: dark ? DARK_PALETTE : PALETTE,
+    // The card under the chart shows through, in either theme.
+    backgroundColor: 'transparent',
     textStyle: { fontSize: font_size },
     // Room for the legend's row above the plot.
     grid: { left: 8, right: 12, top: 24 + font_size, bottom: look.scrollBar ? 36 : 8, containLabel: true },

@@ -119,7 +119,17 @@ describe('navigation', () => {
     // What the shell does on a press: Ionic's hardware back handling runs on the document's event.
     const back_button = () => void document.dispatchEvent(new Event('backbutton'))
     await go(() => nav.navigate_to('pages/reg/reg'), 'reg:show')
+    // A screen's own modal dialog holds the back action; one in a hidden page does not.
+    const dialog = Object.assign(document.createElement('div'), { role: 'dialog' })
+    dialog.setAttribute('aria-modal', 'true')
+    document.body.append(dialog)
+    await go(back_button)
+    expect(router.currentRoute.value.path).toBe('/pages/reg/reg')
+    const hidden_page = Object.assign(document.createElement('div'), { className: 'ion-page ion-page-hidden' })
+    hidden_page.append(dialog)
+    document.body.append(hidden_page)
     await go(back_button, 'login:show')
+    hidden_page.remove()
     expect([router.currentRoute.value.path, left]).toEqual(['/pages/login/login', 0])
     await go(back_button)
     expect([router.currentRoute.value.path, left]).toEqual(['/pages/login/login', 1])

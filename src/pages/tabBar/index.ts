@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { common_data, data_epi_epe, has_defalut } from '../../api/fetch_data'
 import type { DeviceSnapshot, WireValue } from '../../api/types'
 import { local_time, utc_today } from '../../common/dates'
@@ -68,12 +68,13 @@ export function index_screen(p: Platform) {
 
   function page_common_data() {
     // A reply that is no list of records shows empty tiles.
+    // Replies are shown, never changed: Vue need not watch inside a list that may hold thousands of records.
     after_reply(common_data(stored_point_query(p, 'pcs_query')), (reply) => {
-      state.pcs_data = reply.data ?? []
+      state.pcs_data = markRaw(reply.data ?? [])
       updated()
     })
     after_reply(common_data(stored_point_query(p, 'bms_query')), (reply) => {
-      state.bms_data = reply.data ?? []
+      state.bms_data = markRaw(reply.data ?? [])
       updated()
     })
   }

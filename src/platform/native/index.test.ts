@@ -16,9 +16,10 @@ vi.mock(
   async () => (await import('../../../test/fake_device')).secure_storage_module,
 )
 vi.mock('@capacitor/core', async () => {
-  const { installer_plugin } = await import('../../../test/fake_device')
+  const { app_plugins, system_bars } = await import('../../../test/fake_device')
   return {
-    registerPlugin: () => installer_plugin,
+    ...system_bars,
+    registerPlugin: (name: string) => app_plugins[name],
     Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true },
   }
 })
@@ -49,6 +50,25 @@ describe('native platform', () => {
     expect(platform.storage.get('token')).toBe('new-token')
     await (platform.storage as unknown as { flushed(): Promise<void> }).flushed()
     expect(device.secure.get('token')).toBe('s:new-token')
+  })
+
+  it('keeps the token in memory only where the secure store cannot encrypt, removing one it kept in clear', async () => {
+    device.keystore = false
+    device.secure.set('token', 's:old-token')
+    const logged = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    vi.stubGlobal('fetch', () =>
+      Promise.resolve(
+        new Response(REPLY, { status: 200, headers: { 'content-type': 'application/json', token: 'new-token' } }),
+      ),
+    )
+    const { platform } = await create_native_platform()
+    set_request_platform(platform)
+    expect(platform.storage.get('token')).toBe('')
+    await request('/v2/query/anything', 'get')
+    expect(platform.storage.get('token')).toBe('new-token')
+    await (platform.storage as unknown as { flushed(): Promise<void> }).flushed()
+    expect([...device.secure.keys()]).toEqual([])
+    expect(JSON.stringify(logged.mock.calls)).toContain('the token is kept for this session only')
   })
 
   it('gives up a request without a reply after 60000 ms', async () => {

@@ -57,6 +57,36 @@ describe('native storage', () => {
     expect(lines).toEqual([])
   })
 
+  it('saves after the folder could not be listed at start-up, keeping aside only the slots that are there', async () => {
+    const { Filesystem } = await import('@capacitor/filesystem')
+    device.directories.add('storage')
+    device.files.set(SLOT_B, '{"seq":4,"entries":{"kv.customerName":"s:old"}}')
+    vi.spyOn(Filesystem, 'readdir').mockRejectedValueOnce(new Error('I/O error'))
+    const storage = await start()
+    expect([storage.get('customerName'), lines]).toEqual(['', ['storage folder unreadable: storage']])
+    storage.set('login_code', 1)
+    await storage.flushed()
+    expect(device.files.get('LIBRARY_NO_CLOUD/storage/unreadable-b.json')).toContain('s:old')
+    expect(device.files.get(SLOT_A)).toContain('"kv.login_code"')
+    expect((await start()).get('login_code')).toBe(1)
+  })
+
+  it('fails a write while the folder still cannot be listed, and saves once it can', async () => {
+    const { Filesystem } = await import('@capacitor/filesystem')
+    device.directories.add('storage')
+    const listing = vi.spyOn(Filesystem, 'readdir').mockRejectedValue(new Error('I/O error'))
+    const storage = await start()
+    storage.set('login_code', 1)
+    await storage.flushed()
+    expect(device.files.has(SLOT_A)).toBe(false)
+    expect(lines).toContain('storage write failed')
+    listing.mockRestore()
+    storage.set('_type', 2)
+    await storage.flushed()
+    const restarted = await start()
+    expect([restarted.get('login_code'), restarted.get('_type')]).toEqual([1, 2])
+  })
+
   it('lands writes in order and joins the ones made while a snapshot is being written into the next', async () => {
     const storage = await start()
     device.write_delays = [30, 0, 0, 0]
