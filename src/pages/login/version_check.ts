@@ -1,8 +1,8 @@
 import { checking_version } from '../../api/login_calls'
 import type { VersionRecord, WireValue } from '../../api/types'
+import { wire_to_number } from '../../common/json'
 import type { Platform } from '../../platform/types'
 import { after_reply } from '../../plugins/request'
-import { may_postpone } from './update_package'
 
 /** The login screen's fields that the version check reads and writes. */
 export interface VersionState {
@@ -15,6 +15,12 @@ export interface VersionState {
 }
 
 const COMPARE_AFTER_MS = 500
+
+/** The user may postpone the update only for these values of the backend's flag. */
+export function may_postpone(flag: WireValue | undefined): boolean {
+  if (flag === undefined || flag === null || flag === false || flag === '') return true
+  return wire_to_number(flag) === 0
+}
 
 export function create_version_check(p: Platform, state: VersionState) {
   // Only a reply that came before the comparison may count.
