@@ -108,6 +108,53 @@ test.describe('Android: the update', () => {
     })
   }
 
+  test('the permission is asked for before the download; once given, the package is fetched without redirects and installed', async ({
+    page,
+  }) => {
+    await offer_update(page, { androidUrl: PACKAGE_URL })
+    const shell = await launched(page, 'android')
+    shell.device.web.set(PACKAGE_URL, { status: 200, body: package_of() })
+    shell.device.may_install = false
+    shell.device.grants_install = true
+    await update_accepted(page)
+    await expect.poll(() => shell.device.installer_opened).toEqual([SAVED])
+    const steps = shell.device.calls
+      .filter((c) => ['AppInstaller', 'FileTransfer'].includes(c.plugin) && !c.method.endsWith('Listener'))
+      .map((c) => `${c.plugin}.${c.method}`)
+    expect(steps).toEqual([
+      'AppInstaller.prepare',
+      'FileTransfer.downloadFile',
+      'AppInstaller.verify',
+      'AppInstaller.install',
+    ])
+    expect(shell.device.calls_of('FileTransfer', 'downloadFile')[0]?.options).toMatchObject({
+      path: `file://${SAVED}`,
+      disableRedirects: true,
+    })
+  })
+
+  test('a transfer cut short: 更新失败 and no part of the package left', async ({ page }) => {
+    const toasts = await record_toasts(page)
+    await offer_update(page, { androidUrl: PACKAGE_URL })
+    const shell = await launched(page, 'android')
+    shell.device.web.set(PACKAGE_URL, { status: 200, body: package_of(), cut_after: 20 })
+    await update_accepted(page)
+    await expect.poll(async () => (await toasts()).map((t) => t.message)).toEqual(['更新失败'])
+    await shell.idle()
+    expect([shell.device.files.has(SAVED_KEY), shell.device.installer_opened]).toEqual([false, []])
+  })
+
+  test('a phone without an installer: 安装失败 and the package deleted', async ({ page }) => {
+    const toasts = await record_toasts(page)
+    await offer_update(page, { androidUrl: PACKAGE_URL })
+    const shell = await launched(page, 'android')
+    shell.device.web.set(PACKAGE_URL, { status: 200, body: package_of() })
+    shell.device.installer_present = false
+    await update_accepted(page)
+    await expect.poll(async () => (await toasts()).map((t) => t.message)).toEqual(['安装失败'])
+    expect([shell.device.files.has(SAVED_KEY), shell.device.installer_opened]).toEqual([false, []])
+  })
+
   test('without the permission to install apps nothing is downloaded', async ({ page }) => {
     const toasts = await record_toasts(page)
     await offer_update(page, { androidUrl: PACKAGE_URL })

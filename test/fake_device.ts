@@ -30,6 +30,8 @@ export const device = {
   /** The installer plugin's calls, in order, with the file they named. */
   installer_calls: [] as string[],
   verify_error: undefined as Error | undefined,
+  /** Whether the secure store's key pair is in the Android Keystore (without it, it would store in clear). */
+  keystore: true,
   install_error: undefined as Error | undefined,
   installed: [] as string[],
   shared: [] as unknown[],
@@ -59,6 +61,7 @@ export const device = {
     this.grants_install = false
     this.installer_calls = []
     this.verify_error = undefined
+    this.keystore = true
     this.install_error = undefined
     this.installed = []
     this.shared = []
@@ -314,4 +317,10 @@ export const installer_plugin = {
     delete_package(path)
     return Promise.reject(device.install_error)
   },
+}
+
+/** The app's own plugins by the names they are registered under. */
+export const app_plugins: Record<string, unknown> = {
+  AppInstaller: installer_plugin,
+  KeystoreCheck: { status: () => Promise.resolve({ keystore: device.keystore }) },
 }

@@ -49,12 +49,14 @@ export class Device {
   /** Times the app asked to be closed (Android's finish of the activity). */
   exits = 0
   /** What servers answer to a download, by URL; any other URL fails to connect. */
-  readonly web = new Map<string, { status: number; body: string; location?: string }>()
+  readonly web = new Map<string, { status: number; body: string; location?: string; cut_after?: number }>()
   /** Android's "install unknown apps" for this app, and whether the user grants it when led to the setting. */
   may_install = true
   grants_install = true
   /** The installed app as the package manager describes it; a package file holds such a description as JSON. */
   installed_package: PackageFacts = { package: 'com.veloran.energy', versionCode: 2050, signer: 'release-key' }
+  /** Whether an app takes the installer's intent (startActivity throws ActivityNotFoundException without). */
+  installer_present = true
   /** Files handed to the system installer. */
   readonly installer_opened: string[] = []
   private readonly faults = new Map<string, NativeError[]>()

@@ -190,6 +190,8 @@ export function plugin_answers(): Record<string, Record<string, Answer>> {
     App: app(),
     AppLauncher: app_launcher(),
     Filesystem: filesystem(),
+    // The app's own check that the secure store encrypts (KeystoreCheckPlugin.java): it does on this phone.
+    KeystoreCheck: { status: () => ({ keystore: true }) },
     Network: network(),
     SecureStoragePlugin: secure_storage(),
     Share: share(),

@@ -60,9 +60,11 @@ export function app_installer(): Record<string, Answer> {
     },
     install(options, device) {
       const key = checked_archive(device, options.path)
-      if (!device.may_install) {
+      if (!device.may_install || !device.installer_present) {
         device.files.delete(key)
-        throw new NativeError('the permission to install apps was not given')
+        throw new NativeError(
+          device.may_install ? 'the installer cannot be opened' : 'the permission to install apps was not given',
+        )
       }
       device.installer_opened.push(String(options.path))
       return {}
@@ -85,6 +87,12 @@ export function file_transfer(emit: (event: string, data: Record<string, unknown
         throw new NativeError(`HTTP error: ${reply.status}`, 'OS-PLUG-FLTR-0010')
       }
       const size = reply.body.length
+      if (reply.cut_after !== undefined) {
+        // The connection breaks after these bytes of the announced size: what came is in the file.
+        emit('progress', { type: 'download', url, bytes: reply.cut_after, contentLength: size, lengthComputable: true })
+        device.files.set(key, reply.body.slice(0, reply.cut_after))
+        throw new NativeError('Failed to connect to server.', 'OS-PLUG-FLTR-0008')
+      }
       if (options.progress === true) {
         for (const bytes of [Math.floor(size / 2), size]) {
           emit('progress', { type: 'download', url, bytes, contentLength: size, lengthComputable: true })

@@ -16,10 +16,10 @@ vi.mock(
   async () => (await import('../../../test/fake_device')).secure_storage_module,
 )
 vi.mock('@capacitor/core', async () => {
-  const { installer_plugin, system_bars } = await import('../../../test/fake_device')
+  const { app_plugins, system_bars } = await import('../../../test/fake_device')
   return {
     ...system_bars,
-    registerPlugin: () => installer_plugin,
+    registerPlugin: (name: string) => app_plugins[name],
     Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true },
   }
 })
@@ -50,6 +50,25 @@ describe('native platform', () => {
     expect(platform.storage.get('token')).toBe('new-token')
     await (platform.storage as unknown as { flushed(): Promise<void> }).flushed()
     expect(device.secure.get('token')).toBe('s:new-token')
+  })
+
+  it('keeps the token in memory only where the secure store cannot encrypt, removing one it kept in clear', async () => {
+    device.keystore = false
+    device.secure.set('token', 's:old-token')
+    const logged = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    vi.stubGlobal('fetch', () =>
+      Promise.resolve(
+        new Response(REPLY, { status: 200, headers: { 'content-type': 'application/json', token: 'new-token' } }),
+      ),
+    )
+    const { platform } = await create_native_platform()
+    set_request_platform(platform)
+    expect(platform.storage.get('token')).toBe('')
+    await request('/v2/query/anything', 'get')
+    expect(platform.storage.get('token')).toBe('new-token')
+    await (platform.storage as unknown as { flushed(): Promise<void> }).flushed()
+    expect([...device.secure.keys()]).toEqual([])
+    expect(JSON.stringify(logged.mock.calls)).toContain('the token is kept for this session only')
   })
 
   it('gives up a request without a reply after 60000 ms', async () => {
@@ -114,12 +133,14 @@ describe('native platform', () => {
   it('writes a binary export as base64 without an encoding, which the plugin turns back into the same bytes', async () => {
     const { platform } = await create_native_platform()
     // Every byte value, and more than one slice of the conversion.
-    const bytes = Uint8Array.from({ length: 70_000 }, (_, n) => (n * 7) % 256)
+    const bytes = Uint8Array.from({ length: 33_000 }, (_, n) => (n * 7) % 256)
     await platform.files.save_bytes('收益.xlsx', 'application/octet-stream', bytes)
     const [written] = device.written as { path: string; data: string; directory: string; encoding?: string }[]
     expect(written).toMatchObject({ path: '收益.xlsx', directory: 'CACHE' })
     expect(written).not.toHaveProperty('encoding')
-    expect(Uint8Array.from(atob(written?.data ?? ''), (c) => c.charCodeAt(0))).toEqual(bytes)
+    const decoded = atob(written?.data ?? '')
+    expect(decoded.length).toBe(bytes.length)
+    expect(bytes.every((byte, n) => decoded.charCodeAt(n) === byte)).toBe(true)
     expect(device.shared).toEqual([{ title: '收益.xlsx', files: ['file:///cache/收益.xlsx'] }])
     await expect(platform.files.save_bytes('..', 'application/octet-stream', bytes)).rejects.toThrow(/not a file name/)
   })

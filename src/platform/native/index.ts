@@ -12,6 +12,7 @@ import { follow_back_button } from './back_action'
 import { create_native_files } from './files'
 import { create_leave_app } from './leave_app'
 import { create_native_network } from './network'
+import { secure_at_rest } from './keystore_check'
 import { create_native_runtime } from './runtime'
 import { open_snapshot_store } from './snapshot_store'
 import { follow_color_scheme } from './status_bar'
@@ -27,7 +28,7 @@ export async function create_native_platform(): Promise<StartedPlatform> {
   const store = await open_snapshot_store(log)
   const system = create_native_system(name)
   if (name === 'ios') await follow_system_text_size(system, log)
-  const storage = await create_native_storage(store, log)
+  const storage = await create_native_storage(store, log, await secure_at_rest(name))
   const leave = create_leave_app(() => storage.flushed(), log)
   const platform: BrowserPlatform = {
     storage,

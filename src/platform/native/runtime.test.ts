@@ -9,8 +9,8 @@ vi.mock('@capacitor/app-launcher', async () => (await import('../../../test/fake
 vi.mock('@capacitor/filesystem', async () => (await import('../../../test/fake_device')).filesystem_module)
 vi.mock('@capacitor/file-transfer', async () => (await import('../../../test/fake_device')).file_transfer_module)
 vi.mock('@capacitor/core', async () => {
-  const { installer_plugin } = await import('../../../test/fake_device')
-  return { registerPlugin: () => installer_plugin }
+  const { app_plugins } = await import('../../../test/fake_device')
+  return { registerPlugin: (name: string) => app_plugins[name] }
 })
 
 const VERSION = '/v2/query/getappversion'

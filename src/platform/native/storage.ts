@@ -30,16 +30,30 @@ async function clear_secure(): Promise<void> {
 // A write's failure is logged by the store; the screens' synchronous calls have nothing to hand it to.
 const ignore = () => undefined
 
+/** The secure store keeps nothing: a value there would not be encrypted (see keystore_check.ts). */
+async function refuse_secure(log: Log): Promise<Map<string, string>> {
+  log.line('the secure store cannot encrypt on this device: the token is kept for this session only')
+  await clear_secure().catch((error: unknown) => log.line('removing the stored token failed', error))
+  return new Map<string, string>()
+}
+
 /**
  * Device storage with the synchronous reads the screens expect: an in-memory copy, filled before the
  * app mounts, answers reads; every set and clear is written through to the device, one after the other.
+ * Where the secure store cannot encrypt (`secure_at_rest` false), the token lives in memory only.
  */
-export async function create_native_storage(store: SnapshotStore, log: Log): Promise<NativeStorage> {
+export async function create_native_storage(
+  store: SnapshotStore,
+  log: Log,
+  secure_at_rest = true,
+): Promise<NativeStorage> {
   // Without the secure store the app still starts; the user logs in again.
-  const secure = await read_secure().catch((error: unknown) => {
-    log.line('secure storage unreadable', error)
-    return new Map<string, string>()
-  })
+  const secure = secure_at_rest
+    ? await read_secure().catch((error: unknown) => {
+        log.line('secure storage unreadable', error)
+        return new Map<string, string>()
+      })
+    : await refuse_secure(log)
   function raw(key: StorageKey): string | null {
     return (SECURE.has(key) ? secure.get(key) : store.entries.get(PREFIX + key)) ?? null
   }
@@ -49,7 +63,7 @@ export async function create_native_storage(store: SnapshotStore, log: Log): Pro
       const text = encode_stored(value)
       if (SECURE.has(key)) {
         secure.set(key, text)
-        store.in_order(() => SecureStoragePlugin.set({ key, value: text })).catch(ignore)
+        if (secure_at_rest) store.in_order(() => SecureStoragePlugin.set({ key, value: text })).catch(ignore)
       } else {
         store.change((entries) => entries.set(PREFIX + key, text)).catch(ignore)
       }

@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(AppInstallerPlugin.class);
+        registerPlugin(KeystoreCheckPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
         followWindow(getResources().getConfiguration());
