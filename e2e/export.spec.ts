@@ -45,18 +45,27 @@ async function run_data_of_big_ids(page: Page) {
 
 /** Picks a past day, recorded whole, and gives the query the chart sent and the curves it got. */
 async function pick_past_day(page: Page, screen: Locator) {
+  // First the query the tab sends for today a second after it shows: the export is on once it is answered.
+  await expect(screen.getByRole('button', { name: '导出' })).toBeEnabled()
   const earlier = new Date(sim_now().getTime() - 2 * 86_400_000)
   await screen.getByRole('button', { name: /请选择日期|\d{4}-\d{2}-\d{2}/ }).tap()
   const picker = page.getByRole('dialog')
   await picker.getByRole('button', { name: `${earlier.getUTCDate()}日` }).click()
-  // The picked day's reply, not a late one of the query the tab sent for today when it was shown.
-  const answered = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === CURVES && (r.request().postData() ?? '').includes(day_text(earlier)),
-  )
+  // The picked day's reply, not a late one of the query the tab sent for today when it was shown; read as it
+  // passes, since the browser may drop a large reply's body once the page has taken it.
+  let passed: (reply: { sent: string; body: string }) => void = () => {}
+  const answered = new Promise<{ sent: string; body: string }>((resolve) => (passed = resolve))
+  await page.route(`**${CURVES}`, async (route) => {
+    const sent = route.request().postData() ?? ''
+    const response = await route.fetch()
+    const body = await response.text()
+    await route.fulfill({ response, body })
+    if (sent.includes(day_text(earlier))) passed({ sent, body })
+  })
   await picker.getByRole('button', { name: '确定' }).click()
-  const response = await answered
-  const sent = parse_json(response.request().postData() ?? '') as { deviceNo: unknown }
-  const curves = (parse_json(await response.text()) as { data: SentCurve[] }).data
+  const reply = await answered
+  const sent = parse_json(reply.sent) as { deviceNo: unknown }
+  const curves = (parse_json(reply.body) as { data: SentCurve[] }).data
   expect(digits(sent.deviceNo)).toMatch(/^\d{19}$/)
   expect(curves[0]?.times).toHaveLength(1440)
   return { earlier, sent, curves }

@@ -14,6 +14,9 @@ const METER = '1234567890123456789'
 /** A reply as the backend writes it: the numbers' digits would not survive a plain parse. */
 const envelope = (data: string) => ({ body: `{"success":true,"code":1,"message":"成功","data":${data}}` })
 
+// The first workbook of a run loads the writer (and the test's reader) on demand: on a busy machine more than 5 s.
+const WRITER_LOAD_MS = 30_000
+
 const csv_lines = (text: string) => text.slice(1).split('\r\n').slice(0, -1)
 
 describe('export times as date and time text', () => {
@@ -88,34 +91,38 @@ describe('exporting the run data chart', () => {
     ])
   })
 
-  it('writes the same rows as a one-sheet workbook: the id and stamps as text, the values digit for digit', async () => {
-    vi.useRealTimers()
-    f.http.on(
-      CURVES,
-      envelope('[{"tcode":"P","times":["202612220000"],"vals":[12.50]},{"tcode":"HSOC","times":[],"vals":[]}]'),
-    )
-    const screen = rundata_screen(f.platform)
-    screen.on_load()
-    screen.get_curve_data(true)
-    await settle()
-    screen.export_curves('xlsx')
-    await vi.waitFor(() => expect(f.saved_files).toHaveLength(1))
-    const [file] = f.saved_files
-    expect([file?.file_name, file?.mime]).toEqual([
-      '海润冷链物流_功率曲线_2026-12-22.xlsx',
-      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    ])
-    const sheets = await readXlsxFile(file?.bytes ?? new Uint8Array(), { parseNumber: (digits) => ({ digits }) })
-    expect(sheets).toEqual([
-      {
-        sheet: '功率曲线',
-        data: [
-          ['设备编号', '时间戳', '时间', 'P(kW)', 'HSOC(%)'],
-          [METER, '202612220000', '2026-12-22 00:00', { digits: '12.50' }, null],
-        ],
-      },
-    ])
-  })
+  it(
+    'writes the same rows as a one-sheet workbook: the id and stamps as text, the values digit for digit',
+    async () => {
+      vi.useRealTimers()
+      f.http.on(
+        CURVES,
+        envelope('[{"tcode":"P","times":["202612220000"],"vals":[12.50]},{"tcode":"HSOC","times":[],"vals":[]}]'),
+      )
+      const screen = rundata_screen(f.platform)
+      screen.on_load()
+      screen.get_curve_data(true)
+      await settle()
+      await screen.export_curves('xlsx')
+      expect(f.saved_files).toHaveLength(1)
+      const [file] = f.saved_files
+      expect([file?.file_name, file?.mime]).toEqual([
+        '海润冷链物流_功率曲线_2026-12-22.xlsx',
+        'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      ])
+      const sheets = await readXlsxFile(file?.bytes ?? new Uint8Array(), { parseNumber: (digits) => ({ digits }) })
+      expect(sheets).toEqual([
+        {
+          sheet: '功率曲线',
+          data: [
+            ['设备编号', '时间戳', '时间', 'P(kW)', 'HSOC(%)'],
+            [METER, '202612220000', '2026-12-22 00:00', { digits: '12.50' }, null],
+          ],
+        },
+      ])
+    },
+    WRITER_LOAD_MS,
+  )
 
   it('names the file after the picked day and keeps the shown reply while a newer query fails', async () => {
     f.http.on(CURVES, envelope('[{"tcode":"P","times":["202612200000"],"vals":[1]}]'))
@@ -171,28 +178,32 @@ describe('exporting the income chart', () => {
     ])
   })
 
-  it('writes the same intervals as a workbook: amounts as numbers where they are numbers, as received where not', async () => {
-    f.http.on(TOTALS, ok({}))
-    f.http.on(INTERVALS, envelope('[{"time":7,"epidiffsum":10.50,"epediffsum":"9,5","income":-0.1000}]'))
-    const screen = income_screen(f.platform)
-    screen.curve_query()
-    await settle()
-    vi.useRealTimers()
-    screen.export_intervals('xlsx')
-    await vi.waitFor(() => expect(f.saved_files).toHaveLength(1))
-    const [file] = f.saved_files
-    expect(file?.file_name).toBe('A_B_日收益_2026-12-23.xlsx')
-    const sheets = await readXlsxFile(file?.bytes ?? new Uint8Array(), { parseNumber: (digits) => ({ digits }) })
-    expect(sheets).toEqual([
-      {
-        sheet: '日收益',
-        data: [
-          ['时间戳', '时间', '充电量(kWh)', '放电量(kWh)', '收益(元)'],
-          ['7', '2026-12-23 07:00', { digits: '10.50' }, '9,5', { digits: '-0.1000' }],
-        ],
-      },
-    ])
-  })
+  it(
+    'writes the same intervals as a workbook: amounts as numbers where they are numbers, as received where not',
+    async () => {
+      f.http.on(TOTALS, ok({}))
+      f.http.on(INTERVALS, envelope('[{"time":7,"epidiffsum":10.50,"epediffsum":"9,5","income":-0.1000}]'))
+      const screen = income_screen(f.platform)
+      screen.curve_query()
+      await settle()
+      vi.useRealTimers()
+      await screen.export_intervals('xlsx')
+      expect(f.saved_files).toHaveLength(1)
+      const [file] = f.saved_files
+      expect(file?.file_name).toBe('A_B_日收益_2026-12-23.xlsx')
+      const sheets = await readXlsxFile(file?.bytes ?? new Uint8Array(), { parseNumber: (digits) => ({ digits }) })
+      expect(sheets).toEqual([
+        {
+          sheet: '日收益',
+          data: [
+            ['时间戳', '时间', '充电量(kWh)', '放电量(kWh)', '收益(元)'],
+            ['7', '2026-12-23 07:00', { digits: '10.50' }, '9,5', { digits: '-0.1000' }],
+          ],
+        },
+      ])
+    },
+    WRITER_LOAD_MS,
+  )
 
   it('offers nothing for an empty period', async () => {
     f.http.on(TOTALS, ok({}))

@@ -136,13 +136,16 @@ export function income_table(
 
 export const csv_of = (table: ExportTable) => csv_text([table.columns.map((column) => column.title), ...table.rows])
 
-/** Writes the table as the chosen file and hands it to the user; the workbook's writer is fetched only now. */
-export function save_export(p: Platform, table: ExportTable, format: ExportFormat): void {
+/**
+ * Writes the table as the chosen file and hands it to the user; the workbook's writer is fetched only now.
+ * Settles once the file is handed over or the failure logged.
+ */
+export function save_export(p: Platform, table: ExportTable, format: ExportFormat): Promise<void> {
   const saved =
     format === 'csv'
       ? p.files.save_text(safe_file_name(table.name_parts, 'csv'), CSV_MIME, csv_of(table))
       : import('./workbook').then(async ({ workbook_bytes, XLSX_MIME }) =>
           p.files.save_bytes(safe_file_name(table.name_parts, 'xlsx'), XLSX_MIME, await workbook_bytes(table)),
         )
-  saved.catch((error: unknown) => p.log.line('export failed', error))
+  return saved.catch((error: unknown) => p.log.line('export failed', error))
 }

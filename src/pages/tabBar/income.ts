@@ -173,11 +173,11 @@ export function income_screen(p: Platform) {
 
   const export_reason = () => export_block(state.curve_replies_due > 0, state.shown?.intervals.length ?? 0)
 
-  function export_intervals(format: ExportFormat) {
+  function export_intervals(format: ExportFormat): Promise<void> {
     const shown = state.shown
-    if (export_reason() !== '' || !shown) return
+    if (export_reason() !== '' || !shown) return Promise.resolve()
     const system = String(p.storage.get('customerName'))
-    save_export(
+    return save_export(
       p,
       income_table(system, PERIOD_KINDS[shown.type].button, shown.period, shown.type, shown.intervals),
       format,

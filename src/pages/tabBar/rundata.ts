@@ -195,9 +195,9 @@ export function rundata_screen(p: Platform) {
 
   const export_reason = () => export_block(state.querying, curve_rows(state.shown))
 
-  function export_curves(format: ExportFormat) {
-    if (export_reason() !== '' || !state.shown) return
-    save_export(p, run_data_table(String(p.storage.get('customerName')), state.shown), format)
+  function export_curves(format: ExportFormat): Promise<void> {
+    if (export_reason() !== '' || !state.shown) return Promise.resolve()
+    return save_export(p, run_data_table(String(p.storage.get('customerName')), state.shown), format)
   }
 
   return {

@@ -133,12 +133,14 @@ describe('native platform', () => {
   it('writes a binary export as base64 without an encoding, which the plugin turns back into the same bytes', async () => {
     const { platform } = await create_native_platform()
     // Every byte value, and more than one slice of the conversion.
-    const bytes = Uint8Array.from({ length: 70_000 }, (_, n) => (n * 7) % 256)
+    const bytes = Uint8Array.from({ length: 33_000 }, (_, n) => (n * 7) % 256)
     await platform.files.save_bytes('收益.xlsx', 'application/octet-stream', bytes)
     const [written] = device.written as { path: string; data: string; directory: string; encoding?: string }[]
     expect(written).toMatchObject({ path: '收益.xlsx', directory: 'CACHE' })
     expect(written).not.toHaveProperty('encoding')
-    expect(Uint8Array.from(atob(written?.data ?? ''), (c) => c.charCodeAt(0))).toEqual(bytes)
+    const decoded = atob(written?.data ?? '')
+    expect(decoded.length).toBe(bytes.length)
+    expect(bytes.every((byte, n) => decoded.charCodeAt(n) === byte)).toBe(true)
     expect(device.shared).toEqual([{ title: '收益.xlsx', files: ['file:///cache/收益.xlsx'] }])
     await expect(platform.files.save_bytes('..', 'application/octet-stream', bytes)).rejects.toThrow(/not a file name/)
   })
