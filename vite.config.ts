@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { content_security_policy, load_build_settings } from './scripts/build-settings.ts'
+import { ionic_css_in_use } from './scripts/ionic-css-in-use.ts'
 import { registered_where_used } from './scripts/registered-where-used.ts'
 import { vue_template } from './scripts/vue-template.ts'
 
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       registered_where_used(),
+      ionic_css_in_use(),
       vue({ template: vue_template }),
       security_policy(content_security_policy(settings)),
     ],
@@ -32,6 +34,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       sourcemap: false,
+      // The app's files come from the device itself, not over a network: preload hints would only add start-up code.
+      modulePreload: false,
       rolldownOptions: {
         onLog(level, log, handler) {
           // The router imports the entry page eagerly, so that it ships with the start-up code; the page table's

@@ -18,7 +18,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'sim', environment: 'node', include: ['sim/**/*.test.ts'] },
+        test: { name: 'sim', environment: 'node', include: ['sim/**/*.test.ts', 'bench/**/*.test.ts'] },
       },
       {
         extends: true,

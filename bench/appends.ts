@@ -2,7 +2,7 @@
 // time from the moment the reply's body reaches the app to the frame after it, read from a browser trace, so that
 // waiting for a frame does not count. The pages are served by the benchmark, so the list can grow past the fleet.
 import type { Browser, Route } from '@playwright/test'
-import { median, RUNS, throttled_page } from './browser'
+import { RUNS, throttled_page } from './browser'
 
 const AT_SIZES = [10, 1000, 5000]
 const PAGE_SIZE = 10
@@ -52,7 +52,8 @@ export function busy_per_reply(events: TraceEvent[]): number[] {
   })
 }
 
-export async function measure_appends(browser: Browser, app: string): Promise<{ size: number; busy: number }[]> {
+/** Per list size, the main-thread time of each append measured there. */
+export async function measure_appends(browser: Browser, app: string): Promise<{ size: number; busy: number[] }[]> {
   const { context, page } = await throttled_page(browser)
   const waiting: Route[] = []
   await page.route('**/autoexam/query/**', (route) => void waiting.push(route))
@@ -98,7 +99,7 @@ export async function measure_appends(browser: Browser, app: string): Promise<{ 
       await answer()
     }
     const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
-    results.push({ size, busy: median(busy_per_reply(trace.traceEvents)) })
+    results.push({ size, busy: busy_per_reply(trace.traceEvents) })
   }
   await context.close()
   return results

@@ -1,88 +1,129 @@
-// npm run bench: the app's start-up, login, list, chart and append figures beside a reference measured in the
-// same run, in Chromium with the CPU slowed down 4× at a phone viewport, against the simulator. A measurement
-// to read, not a test: it prints one table of ratios and never fails on them.
+// npm run bench: the app's start-up, login, list, chart, append and large-reply figures, each beside a floor
+// measured in the same rounds, in Chromium with the CPU slowed down 4× at a phone viewport, against the simulator.
+// App and references run interleaved, the order rotated each round; the table shows medians of the per-round
+// ratios with their interquartile range. A measurement to read, not a test: it never fails on a figure.
+import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import type { Browser, Page } from '@playwright/test'
-import { build } from 'vite'
+import type { Browser, Page, Route } from '@playwright/test'
+import { build, type Plugin } from 'vite'
 import { ROOT } from '../e2e/harness'
 import { measure_appends } from './appends'
-import { cold_start, CPU_SLOWDOWN, median, RUNS, throttled_page, with_served_app } from './browser'
+import { cold_start, CPU_SLOWDOWN, RUNS, throttled_page, with_served_app } from './browser'
 import type { BenchRequest } from './ref/requests'
+import type { BenchInput } from './ref/window'
+import { ratios, rotated, spread } from './stats'
 
 /** A whole day before the simulator's clock: its history holds all 1440 minutes. */
 const FULL_DAY = '2026-12-22'
 const CURVES = '**/v2app/mongo/his/query'
+const POINTS = '**/v2app/redis/real/query'
 const REF_DIR = 'bench-ref'
 const API = /\/(login|v2|faultdata|autoexam|v2app)\b/
+/** Rounds of the large-reply rows, each a login or a switch that may block for seconds. */
+const LARGE_RUNS = Number(process.env.BENCH_LARGE_RUNS ?? 3)
+const LARGE_RECORDS = 200_000
+const LARGE_POINTS = 1_000_000
+/** The longest the main thread may be blocked by handling or drawing one reply. */
+const BLOCK_LIMIT_MS = 200
+const LARGE_TIMEOUT_MS = 60_000
+const QUIET_MS = 300
 
 interface Row {
   what: string
-  figure: number
-  reference: number
+  figure: number[]
+  reference: number[]
   unit: 'ms' | 'KB'
+  /** The most the median per-round ratio may be. */
   goal?: number
-  note?: string
+  /** The most the median figure itself may be, in its unit. */
+  limit?: number
+  reference_is: string
+}
+
+interface Captured {
+  version_request: BenchRequest
+  login_markup: string
+  styles: string[]
 }
 
 /** The reference pages, built with the app's own build settings so that Ionic is tree-shaken the same way. */
-async function build_references(out_dir: string, origin: string) {
+async function build_references(app_dir: string, origin: string, captured: Captured) {
   const root = resolve(ROOT, 'bench/ref')
+  // The login floors draw the app's own login markup with the app's own style sheets, in their page from the start.
+  const login_markup: Plugin = {
+    name: 'login-markup',
+    transformIndexHtml(html, context) {
+      if (!/(login_floor|vue)\.html$/.test(context.filename)) return html
+      const links = captured.styles.map((href) => `<link rel="stylesheet" href="${href}" />`).join('')
+      return html
+        .replace('</head>', `${links}</head>`)
+        .replace('<body>', `<body><template id="login-markup">${captured.login_markup}</template>`)
+    },
+  }
   // Built for the same backend as the app, so that the page's security policy lets them call the simulator.
   process.env.VITE_API_BASE_URL = origin
   process.env.VITE_DOC_BASE_URL = origin
+  const pages = ['ionic', 'login_floor', 'vue', 'fetch', 'chart', 'tabs', 'parse']
   await build({
     configFile: resolve(ROOT, 'vite.config.ts'),
     root,
     envDir: ROOT,
     logLevel: 'warn',
+    plugins: [login_markup],
     build: {
-      outDir: out_dir,
+      outDir: join(app_dir, REF_DIR),
       emptyOutDir: true,
-      rolldownOptions: {
-        input: {
-          blank: join(root, 'blank.html'),
-          fetch: join(root, 'fetch.html'),
-          chart: join(root, 'chart.html'),
-          tabs: join(root, 'tabs.html'),
-        },
-      },
+      rolldownOptions: { input: Object.fromEntries(pages.map((name) => [name, join(root, `${name}.html`)])) },
     },
   })
 }
 
-async function start_ups(browser: Browser, app: string, blank: string) {
-  const app_ready: number[] = []
-  const blank_ready: number[] = []
-  let bytes = { app: 0, blank: 0, app_files: [] as string[] }
-  for (let run = 0; run < RUNS; run += 1) {
-    const a = await cold_start(browser, app)
-    app_ready.push(a.ready)
-    await a.context.close()
-    const b = await cold_start(browser, blank)
-    blank_ready.push(b.ready)
-    await b.context.close()
-    bytes = { app: a.gzip, blank: b.gzip, app_files: a.files.map((f) => f.name) }
+/** What the reference pages replay or draw, taken from one cold start of the app. */
+async function capture_login(browser: Browser, app: string): Promise<Captured> {
+  const { context, page } = await throttled_page(browser)
+  const version = page.waitForRequest((r) => r.url().includes('/getappversion'))
+  await page.goto(app)
+  await page.evaluate(() => window.probe.painted_when('login_button'))
+  const request = await version
+  const drawn = await page.evaluate(() => ({
+    login_markup: document.querySelector('.ion-page:not(.ion-page-hidden)')?.innerHTML ?? '',
+    styles: [...document.styleSheets].flatMap((sheet) => (sheet.href ? [sheet.href] : [])),
+  }))
+  await context.close()
+  return {
+    version_request: {
+      url: request.url(),
+      method: request.method(),
+      headers: request.headers(),
+      body: request.postData(),
+    },
+    ...drawn,
   }
-  return { app_ready: median(app_ready), blank_ready: median(blank_ready), bytes }
 }
 
-/** Logs in from a cold start: the time from the tap to the overview's values painted, and the requests the app sent. */
-async function login_to_overview(browser: Browser, app: string) {
-  const { context, page, ready } = await cold_start(browser, app)
+async function start_ups(browser: Browser, app: string, ref: (name: string) => string, captured: Captured) {
+  const input: BenchInput = { version_request: captured.version_request }
+  const pages = { app, login_floor: ref('login_floor'), ionic: ref('ionic'), vue: ref('vue') }
+  const ready: Record<keyof typeof pages, number[]> = { app: [], login_floor: [], ionic: [], vue: [] }
+  const bytes: Partial<Record<keyof typeof pages, { gzip: number; files: string[] }>> = {}
+  for (let round = 0; round < RUNS; round += 1) {
+    for (const name of rotated(Object.keys(pages) as (keyof typeof pages)[], round)) {
+      const run = await cold_start(browser, pages[name], input)
+      ready[name].push(run.ready)
+      bytes[name] ??= { gzip: run.gzip, files: run.files.map((f) => `${f.name} ${(f.gzip / 1000).toFixed(1)}`) }
+      await run.context.close()
+    }
+  }
+  return { ready, bytes }
+}
+
+/** Fills in the demo customer on a ready login page. */
+async function fill_login(page: Page) {
   await page.fill('input[autocomplete="username"]', 'demo')
   await page.fill('input[autocomplete="current-password"]', 'demo123')
-  const requests: BenchRequest[] = []
-  page.on('request', (r) => {
-    if (r.resourceType() === 'fetch' && API.test(new URL(r.url()).pathname)) {
-      requests.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData() })
-    }
-  })
-  void ready
-  const took = await tap_login(page)
-  return { context, page, took, requests }
 }
 
-/** Taps 登录 and waits for the overview's values painted. */
+/** Taps 登录 and waits for the overview's values painted; the time from the tap. */
 function tap_login(page: Page) {
   return page.evaluate(async () => {
     const start = performance.now()
@@ -93,38 +134,66 @@ function tap_login(page: Page) {
   })
 }
 
-async function overview(browser: Browser, app: string, bare: string, tabs: string) {
-  const app_times: number[] = []
-  const bare_times: number[] = []
-  const tabs_times: number[] = []
-  let sent: BenchRequest[] = []
-  for (let run = 0; run < RUNS; run += 1) {
-    const { context, took, requests } = await login_to_overview(browser, app)
-    app_times.push(took)
-    sent = requests
-    await context.close()
-  }
-  if (sent.length !== 5)
-    throw new Error(`login and overview sent ${sent.length} requests, not 5: ${sent.map((r) => r.url).join(' ')}`)
-  const { context, page } = await throttled_page(browser)
-  await page.goto(bare)
-  await page.waitForFunction(() => typeof window.bare_login_and_overview === 'function')
-  for (let run = 0; run < RUNS; run += 1)
-    bare_times.push(await page.evaluate((r) => window.bare_login_and_overview(r), sent))
+/** From a cold start, logs in: the time from the tap to the overview's values, the requests sent and what was drawn. */
+async function app_login(browser: Browser, app: string) {
+  const { context, page } = await cold_start(browser, app)
+  await fill_login(page)
+  const requests: BenchRequest[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'fetch' && API.test(new URL(r.url()).pathname) && !r.url().includes('getappversion'))
+      requests.push({ url: r.url(), method: r.method(), headers: r.headers(), body: r.postData() })
+  })
+  const took = await tap_login(page)
+  const overview = await page.evaluate(() => ({
+    markup: document.querySelector('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)')?.outerHTML ?? '',
+    styles: [...document.styleSheets].flatMap((sheet) => (sheet.href ? [sheet.href] : [])),
+  }))
   await context.close()
-  for (let run = 0; run < RUNS; run += 1) {
-    const ref = await cold_start(browser, tabs)
-    tabs_times.push(await tap_login(ref.page))
-    await ref.context.close()
+  return { took, requests, overview }
+}
+
+async function bare_login(browser: Browser, url: string, requests: BenchRequest[], input?: BenchInput) {
+  const { context, page } = await throttled_page(browser, input)
+  await page.goto(url)
+  await page.waitForFunction(() => typeof window.bare_login_and_overview === 'function')
+  await page.evaluate(() => window.bare_ready)
+  const took = await page.evaluate(([r, dom]) => window.bare_login_and_overview(r, dom), [requests, !!input] as const)
+  await context.close()
+  return took
+}
+
+async function overview(browser: Browser, app: string, ref: (name: string) => string) {
+  // One login first, to learn the requests the floors replay and the markup the DOM floor writes.
+  const first = await app_login(browser, app)
+  if (first.requests.length !== 5)
+    throw new Error(
+      `login and overview sent ${first.requests.length} requests, not 5: ${first.requests.map((r) => r.url)}`,
+    )
+  const { requests } = first
+  const input: BenchInput = { overview: first.overview }
+  const times = { app: [] as number[], tabs: [] as number[], fetch: [] as number[], dom: [] as number[] }
+  const runs: Record<keyof typeof times, () => Promise<number>> = {
+    app: async () => (await app_login(browser, app)).took,
+    tabs: async () => {
+      const run = await cold_start(browser, ref('tabs'))
+      const took = await tap_login(run.page)
+      await run.context.close()
+      return took
+    },
+    fetch: () => bare_login(browser, ref('fetch'), requests),
+    dom: () => bare_login(browser, ref('fetch'), requests, input),
   }
-  return { app: median(app_times), bare: median(bare_times), tabs: median(tabs_times) }
+  for (let round = 0; round < RUNS; round += 1) {
+    for (const name of rotated(Object.keys(runs) as (keyof typeof runs)[], round)) times[name].push(await runs[name]())
+  }
+  return times
 }
 
 /** From a ready login page to the health check's first entries painted, against the arrival of its first page. */
 async function health_first_paint(browser: Browser, app: string) {
   const painted: number[] = []
   const replied: number[] = []
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let round = 0; round < RUNS; round += 1) {
     const { context, page } = await cold_start(browser, app)
     const [paint, reply] = await page.evaluate(async () => {
       window.probe.watch = '/autoexam/query/'
@@ -138,40 +207,40 @@ async function health_first_paint(browser: Browser, app: string) {
     replied.push(reply)
     await context.close()
   }
-  return { painted: median(painted), replied: median(replied) }
+  return { painted, replied }
 }
 
-/** Switching the run data chart between two 3-curve days of 1440 points, against the same in a bare chart page. */
-async function curve_switch(browser: Browser, app: string, bare: string) {
-  const { context, page } = await login_to_overview(browser, app)
+/** A logged-in app on the run data tab at PCS, whose curve requests ask for a full day of the simulator's past. */
+async function app_on_rundata(browser: Browser, app: string, bend?: (route: Route, body: string) => Promise<void>) {
+  const { context, page } = await cold_start(browser, app)
+  await fill_login(page)
+  await tap_login(page)
   const curves: BenchRequest[] = []
-  const shapes: string[] = []
-  // The app asks for the browser's today; the benchmark asks for a full day of the simulator's past instead.
   await page.route(CURVES, async (route) => {
     const r = route.request()
     const body = (r.postData() ?? '').replace(/"date":"[^"]*"/, `"date":"${FULL_DAY}"`)
     curves.push({ url: r.url(), method: r.method(), headers: r.headers(), body })
-    const response = await route.fetch({ postData: body })
-    const reply = (await response.json()) as { data: { vals: unknown[] }[] }
-    shapes.push(`${reply.data.length} × ${reply.data[0]?.vals.length ?? 0}`)
-    await route.fulfill({ response })
+    if (bend) await bend(route, body)
+    else await route.fulfill({ response: await route.fetch({ postData: body }) })
   })
   await page.evaluate(() => {
     window.probe.watch = '/v2app/mongo/his/query'
     location.hash = '#/pages/tabBar/rundata'
   })
   await page.evaluate(() => window.probe.replies_after(0))
+  await page.getByRole('tab', { name: 'PCS', exact: true }).click()
+  await page.evaluate(() => window.probe.replies_after(1))
+  return { context, page, curves }
+}
+
+/** Switching the run data chart between two 3-curve days of 1440 points, against the same in a bare chart page. */
+async function curve_switch(browser: Browser, app: string, bare: string) {
+  const { context, page, curves } = await app_on_rundata(browser, app)
   const switch_to = async (label: string) => {
     const count = await page.evaluate(() => window.probe.replies.length)
     await page.getByRole('button', { name: label, exact: true }).click()
     return (await page.evaluate((n) => window.probe.replies_after(n), count)).painted_after
   }
-  await page.getByRole('tab', { name: 'PCS', exact: true }).click()
-  await page.evaluate(() => window.probe.replies_after(1))
-  const app_times: number[] = []
-  for (let run = 0; run < RUNS; run += 1) app_times.push(await switch_to(run % 2 === 0 ? 'PCS2' : 'PCS1'))
-  await context.close()
-
   const sample = curves.slice(-2)
   const ref = await throttled_page(browser)
   await ref.page.goto(bare)
@@ -179,109 +248,319 @@ async function curve_switch(browser: Browser, app: string, bare: string) {
   await ref.page.evaluate(() => {
     window.probe.watch = '/v2app/mongo/his/query'
   })
-  const bare_times: number[] = []
-  // The app has drawn two curves before its timed switches; the bare page draws two untimed ones as well.
-  for (let run = -2; run < RUNS; run += 1) {
+  const bare_draw = async (request: BenchRequest) => {
     const count = await ref.page.evaluate(() => window.probe.replies.length)
-    await ref.page.evaluate((r) => window.bare_curve(r), sample[(run + 2) % 2] as BenchRequest)
-    const took = (await ref.page.evaluate((n) => window.probe.replies_after(n), count)).painted_after
-    if (run >= 0) bare_times.push(took)
+    await ref.page.evaluate((r) => window.bare_curve(r), request)
+    return (await ref.page.evaluate((n) => window.probe.replies_after(n), count)).painted_after
+  }
+  // The app has drawn two curves before its timed switches; the bare page draws two untimed ones as well.
+  for (const request of sample) await bare_draw(request)
+  const times = { app: [] as number[], bare: [] as number[] }
+  for (let round = 0; round < RUNS; round += 1) {
+    const request = sample[round % 2]
+    if (!request) throw new Error('the app sent fewer than two curve requests')
+    const runs = {
+      app: () => switch_to(round % 2 === 0 ? 'PCS2' : 'PCS1'),
+      bare: () => bare_draw(request),
+    }
+    for (const name of rotated(['app', 'bare'] as const, round)) times[name].push(await runs[name]())
   }
   await ref.context.close()
-  return { app: median(app_times), bare: median(bare_times), shape: shapes.at(-1) ?? '?' }
+  await context.close()
+  return times
 }
+
+/**
+ * The longest task on the page's main thread from `from` until the thread has been quiet for a while after the
+ * reply was drawn, in ms.
+ */
+async function longest_block(page: Page, from: number) {
+  const drawn = await page.evaluate(() => performance.now())
+  const settled = await page.evaluate(([d, quiet]) => window.probe.idle_after(d, quiet), [drawn, QUIET_MS] as const)
+  return page.evaluate(
+    ([f, until]) =>
+      Math.max(0, ...window.probe.long_tasks.filter(([s]) => s >= f && s <= until).map(([s, e]) => e - s)),
+    [from, settled] as const,
+  )
+}
+
+/** What `work` gives, or undefined once `ms` have passed without it. */
+function within<T>(ms: number, work: Promise<T>): Promise<T | undefined> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms)
+  })
+  // The page may be closed while `work` still waits on it.
+  work.catch(() => undefined)
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
+
+/** The bare JSON.parse of a reply's text in a throttled page, in ms. */
+async function bare_parse(browser: Browser, url: string, text: string) {
+  const { context, page } = await throttled_page(browser)
+  await page.goto(url)
+  await page.waitForFunction(() => typeof window.bare_parse === 'function')
+  const took = await page.evaluate((t) => window.bare_parse(t), text)
+  await context.close()
+  return took
+}
+
+/** A reply with its `data` list stretched to `count` entries by repeating the ones it has. */
+function stretched<T>(list: T[], count: number): T[] {
+  return Array.from({ length: count }, (_, i) => list[i % list.length] as T)
+}
+
+/** The overview's point replies stretched to 200,000 records: the longest block from the tap on 登录. */
+async function large_points(browser: Browser, app: string, parse_url: string) {
+  const block: number[] = []
+  const parse: number[] = []
+  for (let round = 0; round < LARGE_RUNS; round += 1) {
+    const { context, page } = await cold_start(browser, app)
+    let text = ''
+    await page.route(POINTS, async (route) => {
+      const response = await route.fetch()
+      const reply = (await response.json()) as { data: { keyVal: Record<string, unknown> }[] }
+      // Each record a device's few points, so that the reply stays within what a phone could receive.
+      const records = reply.data.map((entry) => ({
+        keyVal: Object.fromEntries(Object.entries(entry.keyVal).slice(0, 4)),
+      }))
+      text = JSON.stringify({ ...reply, data: stretched(records, LARGE_RECORDS) })
+      await route.fulfill({ response, body: text })
+    })
+    await fill_login(page)
+    const from = await page.evaluate(() => {
+      const start = performance.now()
+      ;[...document.querySelectorAll<HTMLButtonElement>('button.primary')]
+        .find((b) => b.textContent?.trim() === '登录')
+        ?.click()
+      return start
+    })
+    const drawn = await within(
+      LARGE_TIMEOUT_MS,
+      page.evaluate(() => window.probe.painted_when('overview_values')),
+    )
+    // A page still blocked when given up on counts as blocked for all that time at least.
+    block.push(drawn === undefined ? LARGE_TIMEOUT_MS : await longest_block(page, from))
+    await context.close()
+    parse.push(await bare_parse(browser, parse_url, text))
+  }
+  return { block, parse }
+}
+
+/** A run data curve of 1,000,000 points: the longest block from the tap on the device to the quiet after it. */
+async function large_curve(browser: Browser, app: string, parse_url: string) {
+  const block: number[] = []
+  const parse: number[] = []
+  for (let round = 0; round < LARGE_RUNS; round += 1) {
+    let large = false
+    let text = ''
+    const { context, page } = await app_on_rundata(browser, app, async (route, body) => {
+      const response = await route.fetch({ postData: body })
+      if (!large) return route.fulfill({ response })
+      const reply = (await response.json()) as { data: { times: unknown[]; vals: unknown[] }[] }
+      const [first, ...rest] = reply.data
+      if (!first) throw new Error('the curve reply holds no curve')
+      const curve = { ...first, times: stretched(first.times, LARGE_POINTS), vals: stretched(first.vals, LARGE_POINTS) }
+      text = JSON.stringify({ ...reply, data: [curve, ...rest] })
+      return route.fulfill({ response, body: text })
+    })
+    large = true
+    const from = await page.evaluate(() => performance.now())
+    await page.getByRole('button', { name: 'PCS2', exact: true }).click()
+    const drawn = await within(
+      LARGE_TIMEOUT_MS,
+      page.waitForFunction(() => window.probe.replies.length >= 3, undefined, { timeout: 0 }),
+    )
+    block.push(drawn === undefined ? LARGE_TIMEOUT_MS : await longest_block(page, from))
+    await context.close()
+    parse.push(await bare_parse(browser, parse_url, text))
+  }
+  return { block, parse }
+}
+
+const fmt = (v: number, unit: Row['unit']) =>
+  Number.isFinite(v) ? (unit === 'KB' ? `${(v / 1000).toFixed(1)} KB` : `${v.toFixed(0)} ms`) : '?'
 
 function print(rows: Row[]) {
   const cells = rows.map((row) => {
-    const ratio = row.figure / row.reference
-    const goal = row.goal === undefined ? '' : `≤ ${row.goal}×`
-    const verdict = row.goal === undefined ? '' : ratio <= row.goal ? 'met' : 'missed'
-    const fmt = (v: number) => (row.unit === 'KB' ? `${(v / 1000).toFixed(1)} KB` : `${v.toFixed(0)} ms`)
-    return [row.what, fmt(row.figure), fmt(row.reference), `${ratio.toFixed(2)}×`, goal, verdict, row.note ?? '']
+    const figure = spread(row.figure).median
+    const ratio = spread(ratios(row.figure, row.reference))
+    const spread_text = row.figure.length > 1 ? ` [${ratio.q1.toFixed(2)}–${ratio.q3.toFixed(2)}]` : ''
+    let goal = ''
+    let verdict = ''
+    if (row.goal !== undefined) {
+      goal = `≤ ${row.goal}×`
+      verdict = ratio.median <= row.goal ? 'met' : 'missed'
+    } else if (row.limit !== undefined) {
+      goal = `≤ ${fmt(row.limit, row.unit)}`
+      verdict = figure <= row.limit ? 'met' : 'missed'
+    }
+    return [
+      row.what,
+      fmt(figure, row.unit),
+      fmt(spread(row.reference).median, row.unit),
+      `${ratio.median.toFixed(2)}×${spread_text}`,
+      goal,
+      verdict,
+      row.reference_is,
+    ]
   })
-  const head = ['what', 'app', 'reference', 'ratio', 'goal', '', 'reference is']
+  const head = ['what', 'app', 'floor', 'ratio [IQR]', 'goal', '', 'floor is']
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] ?? '').length)))
   const line = (c: string[]) => `| ${c.map((v, i) => v.padEnd(widths[i] ?? 0)).join(' | ')} |`
-  console.log(`\nCPU ${CPU_SLOWDOWN}× slower, 390×844 phone viewport, medians of ${RUNS} runs\n`)
+  console.log(
+    `\nCPU ${CPU_SLOWDOWN}× slower, 390×844 phone viewport; ${RUNS} rounds (large replies: ${LARGE_RUNS}), ` +
+      'app and floors interleaved with the order rotated; medians of the per-round ratios [interquartile range]\n',
+  )
   console.log(line(head))
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`)
   for (const c of cells) console.log(line(c))
 }
 
-await with_served_app(
-  (app_dir, origin) => build_references(join(app_dir, REF_DIR), origin),
-  async (browser, origin) => {
-    const app = `${origin}/index.html`
-    const ref = (name: string) => `${origin}/${REF_DIR}/${name}.html`
+/** Which floor each reference page is, from the line that opens its source. */
+function floor_of(name: string): string {
+  const source = readFileSync(resolve(ROOT, 'bench/ref', `${name}.ts`), 'utf8')
+  return /^\/\/ (.*)$/m.exec(source)?.[1] ?? name
+}
 
-    const start = await start_ups(browser, app, ref('blank'))
-    const login = await overview(browser, app, ref('fetch'), ref('tabs'))
-    const health = await health_first_paint(browser, app)
-    const chart = await curve_switch(browser, app, ref('chart'))
-    const appends = await measure_appends(browser, app)
+/** The stages of the benchmark, by name; `BENCH_ONLY=start,large` runs only those. */
+type Stage = (browser: Browser, app: string, ref: (name: string) => string, captured: Captured) => Promise<Row[]>
 
-    print([
-      {
-        what: 'login button shown, main thread quiet',
-        figure: start.app_ready,
-        reference: start.blank_ready,
-        unit: 'ms',
-        goal: 1.3,
-        note: 'blank Ionic page',
-      },
+const STAGES: Record<string, Stage> = {
+  async start(browser, app, ref, captured) {
+    const start = await start_ups(browser, app, ref, captured)
+    const kb = (name: keyof typeof start.bytes) => [start.bytes[name]?.gzip ?? Number.NaN]
+    for (const [name, bytes] of Object.entries(start.bytes))
+      console.error(`fetched before the button, ${name} (gzip KB): ${bytes.files.join(', ')}`)
+    const ready = (reference: number[], reference_is: string, goal?: number): Row => ({
+      what: 'login button shown, main thread quiet',
+      figure: start.ready.app,
+      reference,
+      unit: 'ms',
+      goal,
+      reference_is,
+    })
+    return [
       {
         what: 'JS+CSS fetched before the login button (gzip)',
-        figure: start.bytes.app,
-        reference: start.bytes.blank,
+        figure: kb('app'),
+        reference: kb('login_floor'),
         unit: 'KB',
-        note: 'blank Ionic page; goal ≤ 80 KB',
+        limit: 80_000,
+        reference_is: 'login floor',
       },
       {
-        what: 'tap 登录 → overview values painted',
-        figure: login.app,
-        reference: login.bare,
-        unit: 'ms',
-        goal: 2,
-        note: 'the same 5 calls by bare fetch',
+        what: 'login floor: JS+CSS before the button (gzip)',
+        figure: kb('login_floor'),
+        reference: kb('ionic'),
+        unit: 'KB',
+        reference_is: 'minimal Ionic page',
       },
-      {
-        what: 'tap 登录 → overview values painted',
-        figure: login.app,
-        reference: login.tabs,
-        unit: 'ms',
-        note: 'bare Ionic tabs page, no calls',
-      },
-      {
-        what: 'bare Ionic: tap → tabs page, no calls',
-        figure: login.tabs,
-        reference: login.bare,
-        unit: 'ms',
-        note: 'the same 5 calls by bare fetch',
-      },
+      ready(start.ready.login_floor, 'login floor', 1.1),
+      ready(start.ready.ionic, 'minimal Ionic page'),
+      ready(start.ready.vue, 'plain Vue page, login markup'),
+    ]
+  },
+  async login(browser, app, ref) {
+    const login = await overview(browser, app, ref)
+    const row = (reference: number[], reference_is: string, goal?: number): Row => ({
+      what: 'tap 登录 → overview values painted',
+      figure: login.app,
+      reference,
+      unit: 'ms',
+      goal,
+      reference_is,
+    })
+    return [
+      row(login.tabs, 'bare Ionic tabs page, no calls', 1.5),
+      row(login.dom, 'same 5 calls, then the overview DOM'),
+      row(login.fetch, 'same 5 calls by bare fetch'),
+    ]
+  },
+  async health(browser, app) {
+    const health = await health_first_paint(browser, app)
+    return [
       {
         what: 'open 健康检查 → first entries painted',
         figure: health.painted,
         reference: health.replied,
         unit: 'ms',
-        note: "its first page's reply arrived",
+        goal: 2,
+        reference_is: "its first page's reply arrived",
       },
+    ]
+  },
+  async curve(browser, app, ref) {
+    const chart = await curve_switch(browser, app, ref('chart'))
+    return [
       {
-        what: `curve switch (${chart.shape}), reply → painted`,
+        what: 'curve switch (3 × 1440 points), reply → painted',
         figure: chart.app,
         reference: chart.bare,
         unit: 'ms',
         goal: 1.15,
-        note: 'bare chart page, same option',
+        reference_is: 'bare chart page, same reply',
       },
-      ...appends.map((a) => ({
-        what: `append 10 entries to ${a.size.toLocaleString('en')}, main thread`,
-        figure: a.busy,
-        reference: appends[0]?.busy ?? Number.NaN,
-        unit: 'ms' as const,
-        goal: 2,
-        note: 'the same append to 10',
-      })),
-    ])
-    console.log(`\nfetched before the login button: ${start.bytes.app_files.join(', ')}`)
+    ]
+  },
+  async appends(browser, app) {
+    const appends = await measure_appends(browser, app)
+    const at_10 = appends[0]?.busy ?? []
+    return appends.map((a) => ({
+      what: `append 10 entries to ${a.size.toLocaleString('en')}, main thread`,
+      figure: a.busy,
+      reference: at_10,
+      unit: 'ms',
+      goal: 2,
+      reference_is: 'the same append to 10',
+    }))
+  },
+  async large(browser, app, ref) {
+    const points = await large_points(browser, app, ref('parse'))
+    const curve = await large_curve(browser, app, ref('parse'))
+    return [
+      {
+        what: `overview, point replies of ${LARGE_RECORDS.toLocaleString('en')}: longest block`,
+        figure: points.block,
+        reference: points.parse,
+        unit: 'ms',
+        limit: BLOCK_LIMIT_MS,
+        reference_is: 'bare JSON.parse of one reply',
+      },
+      {
+        what: `run data, a ${LARGE_POINTS.toLocaleString('en')}-point curve: longest block`,
+        figure: curve.block,
+        reference: curve.parse,
+        unit: 'ms',
+        limit: BLOCK_LIMIT_MS,
+        reference_is: 'bare JSON.parse of the reply',
+      },
+    ]
+  },
+}
+
+const only = process.env.BENCH_ONLY?.split(',')
+const unknown_stage = only?.find((name) => !(name in STAGES))
+if (unknown_stage !== undefined)
+  throw new Error(`BENCH_ONLY names ${unknown_stage}; the stages are ${Object.keys(STAGES).join(', ')}`)
+
+await with_served_app(
+  () => Promise.resolve(),
+  async (browser, origin, app_dir) => {
+    const app = `${origin}/index.html`
+    const ref = (name: string) => `${origin}/${REF_DIR}/${name}.html`
+    const captured = await capture_login(browser, app)
+    await build_references(app_dir, origin, captured)
+    const rows: Row[] = []
+    for (const [name, stage] of Object.entries(STAGES)) {
+      if (only && !only.includes(name)) continue
+      console.error(`measuring: ${name}`)
+      rows.push(...(await stage(browser, app, ref, captured)))
+    }
+    print(rows)
+    console.log('\nfloors:')
+    for (const name of ['login_floor', 'ionic', 'vue', 'tabs', 'fetch', 'chart', 'parse'])
+      console.log(`  ${name}: ${floor_of(name)}`)
+    console.log('A longest block of 0 ms: no task of 50 ms or more; of 60000 ms: still blocked when given up on.')
   },
 )

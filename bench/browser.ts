@@ -7,17 +7,18 @@ import { build_app, free_port, start_simulator } from '../e2e/global-setup'
 import { ROOT, run_paths } from '../e2e/harness'
 
 export const CPU_SLOWDOWN = 4
-/** Samples per figure; the table shows medians. */
-export const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+/** Rounds per figure (each round measures the app and its references once); the table shows medians. */
+export const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 const PROBE = resolve(ROOT, 'bench/probe.js')
 const QUIET_MS = 300
 
-export const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN
-
-/** A fresh phone-sized page (empty cache and storage) with the CPU slowed down and the timing probe installed. */
+/**
+ * A fresh phone-sized page (empty cache and storage) with the CPU slowed down and the timing probe installed;
+ * `input` is put on the page's window as `bench_input` before its scripts run.
+ */
 export async function throttled_page(
   browser: Browser,
+  input?: unknown,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -26,6 +27,10 @@ export async function throttled_page(
     deviceScaleFactor: 3,
   })
   await context.addInitScript({ path: PROBE })
+  if (input !== undefined)
+    await context.addInitScript((value) => {
+      ;(window as unknown as { bench_input: unknown }).bench_input = value
+    }, input)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -33,8 +38,8 @@ export async function throttled_page(
 }
 
 /** A cold load of a page up to its login button, painted and with the main thread quiet; the JS and CSS fetched by then. */
-export async function cold_start(browser: Browser, url: string) {
-  const { context, page, cdp } = await throttled_page(browser)
+export async function cold_start(browser: Browser, url: string, input?: unknown) {
+  const { context, page, cdp } = await throttled_page(browser, input)
   await cdp.send('Network.enable')
   const sent = new Map<string, { url: string; type: string }>()
   const finished = new Set<string>()
@@ -67,13 +72,15 @@ export async function cold_start(browser: Browser, url: string) {
 }
 
 /**
- * Builds the app for a simulator on a free loopback port (fixed seed and clock, as in the browser tests), lets
+ * Builds the app (in the browser tests' mode unless told another) for a simulator on a free loopback port (fixed
+ * seed and clock, as in the browser tests), lets
  * `add` put more pages beside it (given the origin they are served from), starts the simulator serving them and
  * hands Chromium and the origin to `work`.
  */
 export async function with_served_app(
   add: (app_dir: string, origin: string) => Promise<void>,
   work: (browser: Browser, origin: string, app_dir: string) => Promise<void>,
+  mode?: string,
 ) {
   const run_dir = await mkdtemp(join(tmpdir(), 'veloran-bench-'))
   const paths = run_paths(run_dir)
@@ -82,7 +89,7 @@ export async function with_served_app(
   let pid: number | undefined
   let browser: Browser | undefined
   try {
-    build_app(origin, paths.app_dir)
+    build_app(origin, paths.app_dir, mode)
     await add(paths.app_dir, origin)
     pid = await start_simulator(port, paths)
     browser = await chromium.launch({
@@ -93,6 +100,7 @@ export async function with_served_app(
   } finally {
     await browser?.close()
     if (pid !== undefined) process.kill(pid)
-    await rm(run_dir, { recursive: true, force: true })
+    // The simulator may still be writing its files for a moment after it was told to stop.
+    await rm(run_dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
   }
 }

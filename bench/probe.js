@@ -40,18 +40,25 @@
       }),
   }
 
+  function painted_when(name) {
+    return new Promise((resolve) => {
+      const look = () => {
+        if (checks[name]()) setTimeout(() => resolve(performance.now()), 0)
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+  }
+  // Watched from the first frame: asked for later, on a loaded machine, it would be seen late.
+  const login_button = painted_when('login_button')
+
   const probe = {
     long_tasks: [],
     watch: '\u0000',
     replies: [],
     painted_when(name) {
-      return new Promise((resolve) => {
-        const look = () => {
-          if (checks[name]()) setTimeout(() => resolve(performance.now()), 0)
-          else requestAnimationFrame(look)
-        }
-        requestAnimationFrame(look)
-      })
+      if (name === 'login_button') return login_button
+      return painted_when(name)
     },
     // The page time from which no long task began for quiet_ms, counted from `from`.
     idle_after(from, quiet_ms) {

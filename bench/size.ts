@@ -1,5 +1,5 @@
 // npm run size: the gzip size of the JS and CSS the browser fetches before the login button shows (read from its
-// network log), and of the whole app.
+// network log), and of the whole app, as the release build ships them.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -31,4 +31,5 @@ await with_served_app(
       console.log(`\nwithin the login page's budget of ${kb(LOGIN_BUDGET)}`)
     }
   },
+  'production',
 )

@@ -37,8 +37,8 @@ export function free_port(): Promise<number> {
 }
 
 /** The app, built against the simulator's address so that its requests and documents go there. */
-export function build_app(url: string, app_dir: string): void {
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', app_dir, '--emptyOutDir', '--logLevel', 'warn'], {
+export function build_app(url: string, app_dir: string, mode = 'e2e'): void {
+  execFileSync('npx', ['vite', 'build', '--mode', mode, '--outDir', app_dir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: url, VITE_DOC_BASE_URL: url },

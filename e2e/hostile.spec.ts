@@ -39,6 +39,27 @@ const LONG_MARK = '超长文本'
 /** Words and one long unbroken run: a text that can wrap, and one that can only be cut. */
 const LONG_TEXT = `${LONG_MARK}${'很长的一段说明文字 '.repeat(12)}${'W'.repeat(160)}`
 
+/** Every list of records grows to this many, every list of plain values (a curve) to LARGE_VALUES. */
+const LARGE_RECORDS = 5_000
+const LARGE_VALUES = 100_000
+
+function grown<T>(list: T[], length: number): T[] {
+  return list.length === 0 ? list : Array.from({ length }, (_, i) => list[i % list.length] as T)
+}
+
+/** A list of records holding lists keeps its count, its inner lists grow: a day curve of many points. */
+function large(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    if (value.every((v) => typeof v !== 'object' || v === null)) return grown(value, LARGE_VALUES)
+    const holds_lists = value.some((v) => typeof v === 'object' && v !== null && Object.values(v).some(Array.isArray))
+    return holds_lists ? value.map(large) : grown(value, LARGE_RECORDS)
+  }
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, large(v)]))
+  }
+  return value
+}
+
 function emptied(value: unknown): unknown {
   if (Array.isArray(value)) return value.slice(0, 2).map(() => ({}))
   return {}
@@ -67,6 +88,7 @@ const CASES: Record<string, (reply: Body) => Bent> = {
   'long texts in every value': (reply) => ({
     body: { ...(each_leaf(reply, (v) => (typeof v === 'boolean' ? v : LONG_TEXT)) as Body), success: reply['success'] },
   }),
+  'large replies': (reply) => ({ body: { ...reply, data: large(reply['data']) } }),
   '302 to another origin': () => ({ status: 302, headers: { location: 'http://elsewhere.example/take' } }),
   'no reply ever': () => ({ never: true }),
 }
@@ -368,7 +390,8 @@ test.describe('malformed replies', () => {
 
   for (const [name, bend] of Object.entries(CASES)) {
     test(`every screen keeps its controls and the tab bar: ${name}`, async ({ page, sim_url }) => {
-      test.setTimeout(120_000)
+      // Large replies take the simulator, the route and the page a while to carry.
+      test.setTimeout(name === 'large replies' ? 240_000 : 120_000)
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
       const backend = new Backend()

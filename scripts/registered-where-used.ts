@@ -1,10 +1,14 @@
 import type { Plugin } from 'vite'
 
 // Ionic's Vue package is one module that imports the core code of every component it wraps, and it lands in the
-// entry chunk. These components are rendered only after the login page (the tab bar, the back button), so the
-// package's own registration of them is dropped and the lazy chunks that render them register them instead
-// (see register_tab_bar and register_back_button).
+// entry chunk. These components are rendered only after the login page (the page frame, the tab bar, the back
+// button), so the package's own registration of them is dropped and the lazy chunks that render them register
+// them instead (see register_page_frame, register_tab_bar and register_back_button).
 export const REGISTERED_WHERE_USED = new Set([
+  'ion-header',
+  'ion-toolbar',
+  'ion-title',
+  'ion-content',
   'ion-tabs',
   'ion-tab',
   'ion-tab-bar',

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import * as api from '../src/api/fetch_data'
 import type { LoginData, PointQuery, StrategyRecord } from '../src/api/types'
@@ -45,7 +44,7 @@ afterEach(async () => {
 })
 
 async function customer_login() {
-  const store = define_app_store(storage, { line: () => undefined })(createPinia())
+  const store = define_app_store(storage, { line: () => undefined })()
   const reply = await api.login({ account: 'demo', customerNo: '', password: 'demo123' })
   expect([reply.success, reply.code]).toEqual([true, 1])
   const entry = (reply.data as LoginData).datas[0]

@@ -1,5 +1,4 @@
 import { IonicVue } from '@ionic/vue'
-import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -30,11 +29,10 @@ async function start() {
   )
 
   // The store starts from its starting values; screens read storage themselves.
-  const pinia = createPinia()
-  const store = define_app_store(platform.storage, platform.log)(pinia)
+  const store = define_app_store(platform.storage, platform.log)()
 
   const router = create_app_router()
-  const app = createApp(App, { platform }).use(IonicVue).use(pinia).use(router)
+  const app = createApp(App, { platform }).use(IonicVue).use(router)
   log_render_errors(app, platform.log)
   app.provide(platform_key, platform)
   app.provide(store_key, store)

@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { vi } from 'vitest'
 import { parse_json } from '../src/shared/json'
 import { decode_stored, encode_stored } from '../src/platform/storage'
 import type {
@@ -263,7 +263,6 @@ export function create_fake_platform(options: { offline?: boolean } = {}) {
     },
     connection.watch,
   )
-  setActivePinia(createPinia())
   const store = define_app_store(storage, platform.log)()
   // What a screen is given, following whatever the test puts in place of a platform part later.
   const services: Services = {
@@ -320,7 +319,13 @@ export type FakePlatform = ReturnType<typeof create_fake_platform>
 
 /** Lets pending replies and their continuations run (works under fake timers too). */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve()
+  const promises = async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve()
+  }
+  await promises()
+  // Code a screen fetches on demand (the update download, for one) is part of what must settle.
+  await vi.dynamicImportSettled()
+  await promises()
 }
 
 /** What the connection says, once, when a tapped action's call gets no reply: the screen itself stays silent. */

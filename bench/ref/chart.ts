@@ -1,4 +1,4 @@
-// The run data chart with nothing around it: the same engine modules, the same reply parsing and the same option.
+// Floor of a curve switch: the same engine modules, reply parsing and chart option, with nothing around the chart.
 import { BarChart, LineChart } from 'echarts/charts'
 import { DataZoomComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'
 import { init, use } from 'echarts/core'

@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- the whole reference app in one file */
-// The least Ionic does between the tap on 登录 and a tab page with values: from a blank page to a tabs shell of five
-// tab buttons whose first tab shows three cards of values, with no calls at all. The floor under the app's own figure.
+// Floor of tap → overview: the least Ionic does from a tap to a tab page with values, and no call at all.
+// From a login page to a tabs shell of five tab buttons whose first tab shows three cards of values.
 import {
   IonApp,
   IonContent,

@@ -8,13 +8,15 @@ export const LOGIN_TITLE = '欢迎登录Gridvane'
 export const privacy_prompt = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })
 
 /**
- * The login screen is shown and has the installed version from the device: its start-up timers may run
- * (stepped by the test's clock, they would otherwise fire before the device answered).
+ * The login screen is shown, has the installed version from the device and the version reply from the backend:
+ * its start-up timers may run (stepped by the test's clock, they would otherwise fire before either answered,
+ * and the comparison counts only a reply that came before it).
  */
 export async function login_screen_ready(page: Page, shell: NativeShell): Promise<void> {
   await expect(nav_title(page)).toHaveText(LOGIN_TITLE)
   await expect.poll(() => shell.calls_of_run('App', 'getInfo').length).toBeGreaterThan(0)
   await shell.idle()
+  await page.waitForLoadState('networkidle')
 }
 
 /** Launches the app on a phone of this platform; on Android's first start the user agrees to the prompt. */

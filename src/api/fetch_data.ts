@@ -1,15 +1,12 @@
 import { value_text } from '../shared/shape'
-import request, { map_reply, type RequestData } from './client'
+import request, { map_reply } from './client'
 import {
   read_count,
   read_income_summary,
-  read_login,
   read_login_subs,
-  read_projects,
   read_snapshots,
   read_stored_energy,
   read_strategy,
-  read_version,
 } from './readers'
 import { envelope, shaped } from './reply_rule'
 import type {
@@ -21,51 +18,23 @@ import type {
   HealthFilter,
   HealthPaging,
   IncomeSummaryRequest,
-  LoginRequest,
   LoginSubRequest,
   ModeRequest,
   PcsCommand,
   PeriodRequest,
   PointQuery,
   PolicyRequest,
-  ProjectListRequest,
   RegisterRequest,
-  SmsLoginRequest,
   StrategyRecord,
   SubprojectRequest,
-  VersionRequest,
 } from './types'
+import { fields, no_data, send } from './send'
 import { read_shaped } from './reply_shape'
-import { API, REPLIES, type Endpoint, type RepliedName, type ReplyOf, type RequestOf } from './wire'
+import { API, REPLIES, type RepliedName, type ReplyOf, type RequestOf } from './wire'
 
-type Fields = Record<string, unknown>
-const fields = <T extends object>(record: T) => record as T & Fields
-
-const no_data = () => undefined
-
-/**
- * One call of an endpoint of the table, at its path, with its method; its reply is brought to the endpoint's
- * shape as it arrives (a reply whose data is unused keeps none). `signal` aborts a superseded call.
- */
-const send = <T>(
-  endpoint: Endpoint,
-  read: (data: unknown) => T | undefined,
-  data?: RequestData,
-  signal?: AbortSignal,
-) => map_reply(request(endpoint.path, { method: endpoint.method, data, signal }), (reply) => shaped(reply, read))
-
-export const login = (data: LoginRequest) => send(API.login, read_login, fields(data))
-
-export const sms_login = (data: SmsLoginRequest) => send(API.sms_login, read_login, fields(data))
-
-/** The phone number travels as the bare body text. */
-export const send_sms = (phone: string) => send(API.send_sms, no_data, phone)
-
-export const project_list = (data: ProjectListRequest) => send(API.project_list, read_projects, fields(data))
+export { checking_version, login, project_list, send_sms, sms_login } from './login_calls'
 
 export const login_sub = (data: LoginSubRequest) => send(API.login_sub, read_login_subs, fields(data))
-
-export const checking_version = (data: VersionRequest) => send(API.checking_version, read_version, fields(data))
 
 export const app2_reg = (data: RegisterRequest) => send(API.app2_reg, no_data, fields(data))
 

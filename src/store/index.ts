@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { reactive } from 'vue'
 import type { Id, PointQuery, ProjectEntry, SystemConfig } from '../api/types'
 import { to_json } from '../shared/json'
 import { bms_tags, pcs_tags } from '../domain/point_tags'
@@ -30,7 +30,10 @@ const starting_state = (): AppState => ({
 
 const device_ids = (devices: SystemConfig['pcsDevices'] | undefined) => (devices ?? []).map((device) => device.id)
 
-/** The login state; every mutation mirrors its field to storage at once. */
+/**
+ * The login state; every mutation mirrors its field to storage at once. A plain reactive record: the screens read
+ * its fields and call its mutations, nothing more, so a store library would only add start-up code.
+ */
 export function define_app_store(storage: KeyValueStorage, log: Log) {
   function caught(what: string, write: () => void) {
     try {
@@ -40,49 +43,50 @@ export function define_app_store(storage: KeyValueStorage, log: Log) {
     }
   }
 
-  return defineStore('app', {
-    state: starting_state,
-    actions: {
+  return () => {
+    const state = reactive(starting_state())
+    const mutations = {
       set_login_code(code: StoredValue) {
-        this.login_code = code
+        state.login_code = code
         storage.set('login_code', code)
       },
       set_configs(configs: SystemConfig[]) {
         const first = configs[0]
         if (!first) throw new Error('set_configs needs at least one configuration')
-        this.configs = configs
-        this.subprojectId = first.subprojectId
-        this.pcs_query.deviceNo = device_ids(first.pcsDevices)
-        this.bms_query.deviceNo = device_ids(first.bmsDevices)
+        state.configs = configs
+        state.subprojectId = first.subprojectId
+        state.pcs_query.deviceNo = device_ids(first.pcsDevices)
+        state.bms_query.deviceNo = device_ids(first.bmsDevices)
         caught('configs', () => {
           storage.set('subprojectId', first.subprojectId)
-          storage.set('pcs_query', to_json({ deviceNo: this.pcs_query.deviceNo, tagcode: this.pcs_query.tagcode }))
-          storage.set('bms_query', to_json({ deviceNo: this.bms_query.deviceNo, tagcode: this.bms_query.tagcode }))
+          storage.set('pcs_query', to_json({ deviceNo: state.pcs_query.deviceNo, tagcode: state.pcs_query.tagcode }))
+          storage.set('bms_query', to_json({ deviceNo: state.bms_query.deviceNo, tagcode: state.bms_query.tagcode }))
           storage.set('configs', to_json(configs))
         })
       },
       set_project_list(list: ProjectEntry[]) {
-        this.project_list = list
+        state.project_list = list
         storage.set('project_list', to_json(list))
       },
       set_subprojectId(id: Id) {
-        this.subprojectId = id
+        state.subprojectId = id
         storage.set('subprojectId', id)
       },
       set_customerId(id: Id) {
-        this.customerId = id
+        state.customerId = id
         caught('customerId', () => storage.set('customerId', id))
       },
       set_storageElec(id: Id) {
-        this.storageElec = id
+        state.storageElec = id
         caught('storageElec', () => storage.set('storageElec', id))
       },
       set_cityElec(ids: Id[]) {
-        this.cityElec = ids
+        state.cityElec = ids
         caught('cityElec', () => storage.set('cityElec', to_json(ids)))
       },
-    },
-  })
+    }
+    return Object.assign(state, mutations)
+  }
 }
 
 export type AppStore = ReturnType<ReturnType<typeof define_app_store>>

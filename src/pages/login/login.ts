@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { login, project_list, send_sms, sms_login } from '../../api/fetch_data'
+import { login, project_list, send_sms, sms_login } from '../../api/login_calls'
 import type { ApiReply, LoginData, LoginEntry, WireValue } from '../../api/types'
 import { same_value } from '../../shared/json'
 import type { StoredValue } from '../../platform/types'

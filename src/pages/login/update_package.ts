@@ -1,12 +1,4 @@
-import type { WireValue } from '../../api/types'
-import { wire_to_number } from '../../shared/json'
 import type { DownloadProgress, DownloadResult } from '../../platform/types'
-
-/** The user may postpone the update only for these values of the backend's flag. */
-export function may_postpone(flag: WireValue | undefined): boolean {
-  if (flag === undefined || flag === null || flag === false || flag === '') return true
-  return wire_to_number(flag) === 0
-}
 
 /** Whole percent received; 0 while the size is unknown. */
 export function download_percent(received: number, total: number): number {

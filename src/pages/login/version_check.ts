@@ -1,9 +1,7 @@
-import { checking_version } from '../../api/fetch_data'
+import { checking_version } from '../../api/login_calls'
 import type { VersionRecord, WireValue } from '../../api/types'
-import { config } from '../../config'
-import type { DownloadProgress, DownloadResult } from '../../platform/types'
+import { wire_to_number } from '../../shared/json'
 import { after_reply } from '../../api/client'
-import { download_refusal, download_title, location_refusal, may_postpone, store_link_refusal } from './update_package'
 import type { Services } from '../../view/screen'
 
 /** The login screen's fields that the version check reads and writes. */
@@ -17,6 +15,12 @@ export interface VersionState {
 }
 
 const COMPARE_AFTER_MS = 500
+
+/** The user may postpone the update only for these values of the backend's flag. */
+export function may_postpone(flag: WireValue | undefined): boolean {
+  if (flag === undefined || flag === null || flag === false || flag === '') return true
+  return wire_to_number(flag) === 0
+}
 
 export function create_version_check(p: Pick<Services, 'ui' | 'runtime' | 'system' | 'log'>, state: VersionState) {
   // Only a reply that came before the comparison may count.
@@ -83,70 +87,11 @@ export function create_version_check(p: Pick<Services, 'ui' | 'runtime' | 'syste
       .catch((error: unknown) => p.log.line('update offer failed', error))
   }
 
-  function update_failed(reason: string, detail?: unknown) {
-    p.log.line(`update not installed: ${reason}`, detail)
-    p.ui.close_waiting()
-    p.ui.hide_loading()
-    void p.ui.toast({ title: '更新失败', icon: 'failure', duration: 1500 })
-  }
-
-  function follow_download(progress: DownloadProgress) {
-    const title = download_title(progress)
-    if (title === undefined) p.ui.close_waiting()
-    else p.ui.set_waiting_title(title)
-  }
-
-  async function update_android() {
-    const refused = location_refusal(state.androidUrl, config.api_base_url)
-    if (refused) return update_failed(refused)
-    let finished: Promise<DownloadResult> | undefined
-    try {
-      finished = p.runtime.download(state.androidUrl, follow_download)
-      p.ui.open_waiting('正在下载')
-    } catch (error) {
-      p.log.line('starting the download failed', error)
-      // A download that did start runs on unwatched; its failure must not go unhandled.
-      finished?.catch((late: unknown) => p.log.line('the download left running failed', late))
-      p.ui.close_waiting()
-      p.ui.hide_loading()
-      return
-    }
-    let result: DownloadResult
-    try {
-      result = await finished
-    } catch (error) {
-      return update_failed('the download failed', error)
-    }
-    const incomplete = download_refusal(result)
-    if (incomplete) return update_failed(incomplete)
-    p.ui.hide_loading()
-    try {
-      await p.runtime.install(result.file_path)
-    } catch (error) {
-      p.log.line('the installer refused the package', error)
-      void p.ui.toast({ title: '安装失败', icon: 'failure', duration: 1500 })
-    }
-  }
+  // The download and installation code is fetched only once an update is accepted.
+  const update_flow = () => import('./update_flow').then((flow) => flow.create_update_flow(p, state))
 
   async function update_app() {
-    const platform = p.system.platform()
-    if (platform === 'ios') {
-      const refused = store_link_refusal(state.iosUrl)
-      if (refused) return update_failed(refused)
-      // The indicator blocks every touch: back from the store page, updated or not, the screen must be usable.
-      const stop = p.system.on_app_visibility((visible) => {
-        if (!visible) return
-        stop()
-        p.ui.hide_loading()
-      })
-      await p.runtime.open_url(state.iosUrl).catch((error: unknown) => {
-        p.log.line('opening the store page failed', error)
-        stop()
-        p.ui.hide_loading()
-      })
-    } else if (platform === 'android') {
-      await update_android()
-    }
+    await (await update_flow()).update_app()
   }
 
   return { page_checking_version, diff_version, page_show_modal, update_app }
