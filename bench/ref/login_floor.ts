@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- the whole reference app in one file */
-// Floor of the login page: the minimal Ionic page holding the login screen's drawn markup with the app's own
-// styles, and the version request sent on load by bare fetch; none of the app's logic.
+// Floor of the login page: the minimal Ionic page with the login screen's markup and styles, and the version request.
+// The markup is the app's own as drawn, with the app's style sheets; the request goes by bare fetch; no app logic.
 import { IonApp, IonPage, IonRouterOutlet, IonicVue } from '@ionic/vue'
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import { createApp, defineComponent, h } from 'vue'
