@@ -30,7 +30,8 @@ import type {
 } from './types'
 import { fields, no_data, send } from './send'
 import { read_shaped } from './reply_shape'
-import { API, REPLIES, type RepliedName, type ReplyOf, type RequestOf } from './wire'
+import { REPLIES, type RepliedName, type ReplyOf } from './replies'
+import { API, type RequestOf } from './wire'
 
 export { checking_version, login, project_list, send_sms, sms_login } from './login_calls'
 

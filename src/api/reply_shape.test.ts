@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { LosslessNumber } from '../shared/json'
 import { read_shaped } from './reply_shape'
-import { REPLIES, type Field } from './wire'
+import { REPLIES } from './replies'
+import type { Field } from './wire'
 
 const ALARMS = REPLIES.fault_and_warning
 const CURVES = REPLIES.curve_data

@@ -1,6 +1,7 @@
 import type { WireNumber } from '../shared/json'
 import type { WireValue } from '../shared/shape'
-import type { Fields, Id, ReplyOf, REQUESTS, RequestOf } from './wire'
+import type { ReplyOf } from './replies'
+import type { Fields, Id, REQUESTS, RequestOf } from './wire'
 
 // Request records, and the replies the table describes, are derived from the endpoint table of ./wire.ts;
 // the other replies are described here.

@@ -1,4 +1,4 @@
-import { read_configs, read_id, read_projects } from '../api/readers'
+import { read_configs, read_id, read_projects } from '../api/login_readers'
 import type { HealthFilter, Id, PointQuery, SystemConfig } from '../api/types'
 import type { KeyValueStorage, Log, StorageKey, StoredValue } from '../platform/types'
 import { parse_json, to_json } from '../shared/json'
