@@ -1,4 +1,5 @@
-import { page_table, tab_bar } from '../src/page_table'
+import { page_table } from '../src/page_table'
+import { tab_bar } from '../src/tab_bar'
 import type { Page } from '@playwright/test'
 import { expect, nav_title, shot, test } from './fixtures'
 

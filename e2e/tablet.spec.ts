@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { page_entry, tab_bar, type TabPath } from '../src/page_table'
+import { page_entry, type TabPath } from '../src/page_table'
+import { tab_bar } from '../src/tab_bar'
 import { expect, login_as, nav_title, painted_pixels, shot, still_shot, test, top_page } from './fixtures'
 
 const ORIENTATIONS = [

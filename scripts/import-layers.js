@@ -7,7 +7,7 @@ import path from 'node:path'
 export const LAYERS = [
   {
     name: 'app',
-    holds: ['main.ts', 'App.vue', 'TabsShell.vue', 'router.ts', 'after_login.ts', 'render_errors.ts'],
+    holds: ['main.ts', 'App.vue', 'TabsShell.vue', 'router.ts', 'screens.ts', 'after_login.ts', 'render_errors.ts'],
   },
   { name: 'pages', holds: ['pages/'] },
   { name: 'view', holds: ['components/', 'view/', 'theme.css'] },
@@ -17,7 +17,7 @@ export const LAYERS = [
   { name: 'api', holds: ['api/'] },
   { name: 'platform', holds: ['platform/'] },
   { name: 'shared', holds: ['shared/'] },
-  { name: 'config', holds: ['config.ts', 'identity.ts', 'page_table.ts', 'env.d.ts'] },
+  { name: 'config', holds: ['config.ts', 'identity.ts', 'page_table.ts', 'tab_bar.ts', 'env.d.ts'] },
 ]
 
 const SOURCE_EXTENSIONS = ['.ts', '.vue', '.js']

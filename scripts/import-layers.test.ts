@@ -59,7 +59,7 @@ tester.run('imports point down the layers', layers_rule, {
 describe('the lint configuration', () => {
   it('fails an import against the direction', async () => {
     const [result] = await new ESLint().lintText(
-      "import type { ScreenLoader } from '../router'\nexport type P = ScreenLoader\n",
+      "import type { ScreenLoader } from '../screens'\nexport type P = ScreenLoader\n",
       {
         filePath: in_src('platform/fixture.ts'),
       },

@@ -3,6 +3,7 @@
 // on screen and the browser is idle, so that logging in does not wait for them and they do not delay its first paint.
 
 export const load_tabs_shell = () => import('./TabsShell.vue')
+export const load_screens = () => import('./screens')
 const load_overview = () => import('./pages/tabBar/index.vue')
 
 function after_next_paint(work: () => void) {
@@ -19,6 +20,7 @@ export function prefetch_after_login() {
     when_idle(() => {
       // A failed prefetch is left to the navigation, which loads the same chunk again and reports its failure.
       load_tabs_shell().catch(() => undefined)
+      load_screens().catch(() => undefined)
       load_overview().catch(() => undefined)
       import('./components/register_back_button').catch(() => undefined)
       import('./platform/overlays').catch(() => undefined)

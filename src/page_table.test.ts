@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { create_fake_platform } from '../test/fake_platform'
-import { entry_page, page_table, tab_bar } from './page_table'
-import { screen_loader } from './router'
+import { entry_page, page_table } from './page_table'
+import { tab_bar } from './tab_bar'
+import { screen_loader } from './screens'
 
 describe('page table', () => {
   it('starts with the login page as the entry page', () => {

@@ -1,4 +1,4 @@
-// The page table and the tab bar, as data: navigation, the platform and the routes read them, and each page's
+// The page table, as data (the tab bar is in tab_bar.ts): navigation, the platform and the routes read it, and each page's
 // screen is found in its folder by its path, so that a new page is one row here.
 
 /** What a page's frame shows and how the back action treats it; the router hands it to the page as its route's meta. */
@@ -41,22 +41,6 @@ export type PagePath = PageRow['path']
 export type TabPath = Extract<PageRow, { tab: true }>['path']
 
 export const entry_page: PagePath = 'pages/login/login'
-
-export interface TabEntry {
-  label: string
-  path: TabPath
-  icon: string
-  selected_icon: string
-}
-
-// prettier-ignore
-export const tab_bar: readonly TabEntry[] = [
-  { label: '系统概览', path: 'pages/tabBar/index', icon: 'static/image/icon_index.png', selected_icon: 'static/image/icon_index_active.png' },
-  { label: '实时监测', path: 'pages/tabBar/monitor', icon: 'static/image/icon_monitor.png', selected_icon: 'static/image/icon_monitor_active.png' },
-  { label: '策略管理', path: 'pages/tabBar/control', icon: 'static/image/icon_schedul.png', selected_icon: 'static/image/icon_schedul_active.png' },
-  { label: '运行数据', path: 'pages/tabBar/rundata', icon: 'static/image/icon_statistical.png', selected_icon: 'static/image/icon_statistical_active.png' },
-  { label: '投资收益', path: 'pages/tabBar/income', icon: 'static/image/icon_earnings.png', selected_icon: 'static/image/icon_earnings_active.png' },
-]
 
 /** The entry of a path that came from outside the code, such as the current route. */
 export function page_entry(path: string): PageEntry | undefined {
