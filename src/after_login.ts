@@ -15,15 +15,26 @@ function when_idle(work: () => void) {
   else setTimeout(work, 200)
 }
 
+// Each chunk in an idle turn of its own: fetched together, inserting their style sheets made one long task that
+// could delay the login button.
+const PREFETCHED: (() => Promise<unknown>)[] = [
+  load_tabs_shell,
+  load_screens,
+  load_overview,
+  () => import('./components/register_back_button'),
+  () => import('./platform/overlays'),
+]
+
+function prefetch_from(index: number) {
+  const load = PREFETCHED[index]
+  if (!load) return
+  when_idle(() => {
+    // A failed prefetch is left to the navigation, which loads the same chunk again and reports its failure.
+    load().catch(() => undefined)
+    prefetch_from(index + 1)
+  })
+}
+
 export function prefetch_after_login() {
-  after_next_paint(() =>
-    when_idle(() => {
-      // A failed prefetch is left to the navigation, which loads the same chunk again and reports its failure.
-      load_tabs_shell().catch(() => undefined)
-      load_screens().catch(() => undefined)
-      load_overview().catch(() => undefined)
-      import('./components/register_back_button').catch(() => undefined)
-      import('./platform/overlays').catch(() => undefined)
-    }),
-  )
+  after_next_paint(() => prefetch_from(0))
 }

@@ -27,5 +27,11 @@ export function wire_value(value: unknown): WireValue {
 /** A list whose entries the reader accepts; entries it rejects (undefined) are left out. Not a list: undefined. */
 export function list_of<T>(value: unknown, read: (entry: unknown) => T | undefined): T[] | undefined {
   if (!Array.isArray(value)) return undefined
-  return value.map(read).filter((entry): entry is T => entry !== undefined)
+  // One pass: a day's curve is thousands of entries.
+  const entries: T[] = []
+  for (const entry of value) {
+    const read_entry = read(entry)
+    if (read_entry !== undefined) entries.push(read_entry)
+  }
+  return entries
 }

@@ -41,7 +41,12 @@ export function curve_value(value: unknown): number {
 export function chart_view_data(data: ChartData): ChartData {
   return {
     categories: data.categories,
-    series: data.series.map((s) => ({ ...s, data: s.data.map((v) => (v === null || Number.isNaN(v) ? null : v)) })),
+    // A series without NaN, as nearly every day is, is handed on as it is.
+    series: data.series.map((s) =>
+      s.data.some((v) => v !== null && Number.isNaN(v))
+        ? { ...s, data: s.data.map((v) => (v === null || Number.isNaN(v) ? null : v)) }
+        : s,
+    ),
   }
 }
 
