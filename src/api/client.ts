@@ -74,6 +74,8 @@ export interface RequestOptions {
   content_type?: string
   /** Aborts a call whose reply is no longer wanted. */
   signal?: AbortSignal
+  /** Reads a 200's body; by default exact-number JSON on this thread. Failing, it fails the call like a body that is no JSON. */
+  read_body?: (text: string) => unknown
 }
 
 /**
@@ -92,7 +94,14 @@ export type OutcomeKind = Outcome['kind']
 export async function call(path: string, options: RequestOptions = {}): Promise<Outcome> {
   if (!platform) throw new Error('request used before the platform was set')
   const { http, log, keep_token } = platform
-  const { method = 'GET', data = {}, base_url = config.api_base_url, content_type, signal } = options
+  const {
+    method = 'GET',
+    data = {},
+    base_url = config.api_base_url,
+    content_type,
+    signal,
+    read_body = parse_json,
+  } = options
   log.line(`request ${path}`)
 
   const url = path.includes('http://') ? path : base_url + path
@@ -134,7 +143,7 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
   // Redirects are never followed, so a 3xx lands here too.
   if (response.status !== 200) return { kind: 'failed_status', reply: { ...failure_reply, data: [] } }
   try {
-    return { kind: 'reply', reply: envelope(parse_json(response.body)) }
+    return { kind: 'reply', reply: envelope(await read_body(response.body)) }
   } catch (error) {
     // A 200 whose body is not JSON fails this call like a broken connection would.
     log.line(`reply of ${path} is not JSON`, error)

@@ -3,7 +3,8 @@ import { isReactive } from 'vue'
 import type { CurveRequest, Id, SystemConfig } from '../../api/types'
 import { LosslessNumber } from '../../shared/json'
 import { create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
-import { chart_view_data, curve_value, rundata_screen } from './rundata'
+import { curve_value } from './curve_chart'
+import { chart_view_data, rundata_screen } from './rundata'
 
 const CURVES = '/v2app/mongo/his/query'
 const STORAGE_METER = new LosslessNumber('302100000000901234')
