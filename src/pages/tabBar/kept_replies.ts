@@ -85,7 +85,7 @@ function give_up_worker() {
 }
 
 function in_worker(message: KeeperMessage): Promise<unknown> | undefined {
-  worker ??= start_worker()
+  if (worker === undefined) worker = start_worker()
   if (!worker) return undefined
   last_id += 1
   const id = last_id

@@ -7,7 +7,7 @@ import type { ChartData } from '../../components/chart_option'
 import { parse_json } from '../../shared/json'
 import { curve_chart, type CurveChart } from './curve_chart'
 import { curve_rows, export_file, income_table, run_data_table, type ExportFile, type ExportFormat } from './exports'
-import { chart_of, type IncomeType } from './income_chart'
+import { income_chart, type IncomeType } from './income_chart'
 
 /**
  * Keeps replies read where they were parsed (a worker, for large ones) and answers what a screen shows of
@@ -112,7 +112,7 @@ export function reply_keeper() {
     }
     const data = read_intervals(body.data)
     if (!data) return { ...head, data: undefined }
-    const summary = { length: data.length, chart: chart_of(data, (args as KeepArgs['intervals']).type) }
+    const summary = { length: data.length, chart: income_chart(data, (args as KeepArgs['intervals']).type) }
     return { ...head, data: { key: hold({ kind, data }), summary } }
   }
 
