@@ -27,6 +27,14 @@
       const cards = [...page.querySelectorAll('.card')]
       return cards.length >= 3 && cards.every((card) => [...card.querySelectorAll('.tile-value')].some(has_digit))
     },
+    // The monitor's rows with a value in them.
+    monitor_values: () =>
+      [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) dd')].some((d) => has_digit(d) && on_screen(d)),
+    // A chart screen's export is offered once the reply it draws is in.
+    export_offered: () =>
+      [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) button')].some(
+        (b) => b.textContent.trim() === '导出' && !b.disabled && on_screen(b),
+      ),
     // An entry counts once the list around it gives it room: a list of height 0 shows nothing.
     health_entries: () =>
       [...document.querySelectorAll('.endless-entry')].some((e) => {
