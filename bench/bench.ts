@@ -17,7 +17,8 @@ import { ratios, rotated, spread } from './stats'
 const FULL_DAY = '2026-12-22'
 const CURVES = '**/v2app/mongo/his/query'
 const POINTS = '**/v2app/redis/real/query'
-const DOWN_INCOME = '**/v2/store/down/datas'
+// Asked with its fields in the query.
+const DOWN_INCOME = (url: URL) => url.pathname.endsWith('/v2/store/down/datas')
 const REF_DIR = 'bench-ref'
 const API = /\/(login|v2|faultdata|autoexam|v2app)\b/
 /** Rounds of the large-reply rows, each a login or a switch that may block for seconds. */
@@ -321,7 +322,11 @@ function large_point_text(text: string): string {
 }
 
 /** Serves every reply of `url` through `grow` from now on; gives the last text served. */
-async function grow_replies(page: Page, url: string, grow: (text: string, route: Route) => string) {
+async function grow_replies(
+  page: Page,
+  url: string | ((url: URL) => boolean),
+  grow: (text: string, route: Route) => string,
+) {
   const served = { text: '' }
   await page.route(url, async (route) => {
     const response = await route.fetch()

@@ -1,6 +1,18 @@
 import { readFile } from 'node:fs/promises'
-import type { Locator, Page, Route } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, login_as, nav_title, shot, sim_now, test, top_page } from './fixtures'
+import {
+  CURVES,
+  curve_digits,
+  DOWN_INCOME,
+  grow_replies,
+  grown_curve,
+  grown_intervals,
+  grown_points,
+  POINT_QUERY,
+  POINTS,
+  SPIKE_AT,
+} from './large_bodies'
 
 /**
  * The page stays responsive while a screen handles a large reply: a trivial call into the page answers within
@@ -11,67 +23,6 @@ import { expect, login_as, nav_title, shot, sim_now, test, top_page } from './fi
 const ANSWER_WITHIN_MS = 1500
 /** Watched on after the reply shows, for the drawing that follows it. */
 const AFTER_SHOWN_MS = 1500
-const RECORDS = 200_000
-const POINTS = 1_000_000
-const INTERVALS = 200_000
-const POINT_QUERY = '/v2app/redis/real/query'
-const CURVES = '/v2app/mongo/his/query'
-const DOWN_INCOME = '/v2/store/down/datas'
-
-/** Serves the reply of `path` as `grow` rewrites the simulator's, while `growing` holds. */
-async function grow_replies(page: Page, path: string, grow: (reply: string, route: Route) => string) {
-  let growing = true
-  await page.route(
-    (url) => url.pathname === path,
-    async (route) => {
-      const response = await route.fetch()
-      const text = await response.text()
-      await route.fulfill({ response, body: growing ? grow(text, route) : text })
-    },
-  )
-  return () => (growing = false)
-}
-
-interface PointReply {
-  data: { keyVal: Record<string, unknown> }[]
-}
-
-/** The devices' own records first, whole; then records of a device's first few points up to 200,000. */
-function grown_points(text: string): string {
-  const reply = JSON.parse(text) as PointReply
-  const few = reply.data.map((entry) =>
-    JSON.stringify({ keyVal: Object.fromEntries(Object.entries(entry.keyVal).slice(0, 4)) }),
-  )
-  const records = reply.data.map((entry) => JSON.stringify(entry))
-  for (let n = records.length; n < RECORDS; n += 1) records.push(few[n % few.length] ?? '{}')
-  return `{"success":true,"code":1,"message":"","data":[${records.join(',')}]}`
-}
-
-/** The value of the grown curve at position n, as the backend writes it: two decimals kept. */
-const curve_digits = (n: number) => (n === SPIKE_AT ? '99999.25' : `${n % 997}.50`)
-const SPIKE_AT = 500_123
-
-/** The day's first curve stretched to 1,000,000 points, minute stamps repeated, values written with their digits. */
-function grown_curve(text: string): string {
-  const reply = JSON.parse(text) as { data: { tcode: string; times: string[] }[] }
-  const first = reply.data[0]
-  if (!first) throw new Error('the curve reply holds no curve')
-  const times: string[] = []
-  const vals: string[] = []
-  for (let n = 0; n < POINTS; n += 1) {
-    times.push(`"${first.times[n % first.times.length]}"`)
-    vals.push(curve_digits(n))
-  }
-  return `{"success":true,"code":1,"message":"","data":[{"tcode":"${first.tcode}","times":[${times.join(',')}],"vals":[${vals.join(',')}]}]}`
-}
-
-/** 200,000 intervals, their times of the period's form. */
-function grown_intervals(time: (n: number) => string): string {
-  const rows: string[] = []
-  for (let n = 0; n < INTERVALS; n += 1)
-    rows.push(`{"time":"${time(n)}","epidiffsum":${n % 50}.50,"epediffsum":${n % 40}.25,"income":${n % 30}.10}`)
-  return `{"success":true,"code":1,"message":"","data":[${rows.join(',')}]}`
-}
 
 /** Keeps calling into the page until `done` holds and a while after, and gives the longest wait for an answer, in ms. */
 async function longest_answer_while(page: Page, done: () => Promise<boolean>): Promise<number> {
@@ -131,12 +82,16 @@ test.describe('large replies', () => {
   test('run data stays responsive with a curve of 1,000,000 points, and exports every point digit for digit', async ({
     page,
   }, info) => {
+    const workers: string[] = []
+    page.on('worker', (worker) => workers.push(worker.url()))
     await login_as(page, 'demo', 'demo123')
     await expect(nav_title(page)).toHaveText('系统概览')
     await grow_replies(page, CURVES, grown_curve)
     await page.getByRole('tab', { name: '运行数据', exact: true }).last().tap()
     const export_button = top_page(page).getByRole('button', { name: '导出' })
     expect(await longest_answer_while(page, () => offered(export_button))).toBeLessThan(ANSWER_WITHIN_MS)
+    // Parsed and kept off the page's thread, by the app's own worker.
+    expect(workers).toEqual([expect.stringMatching(/\/reply_worker-[\w-]+\.js$/)])
     await shot(page, 'large-reply-rundata')
     if (info.project.name !== 'phone') return
 
