@@ -314,11 +314,14 @@ function stretched<T>(list: T[], count: number): T[] {
   return Array.from({ length: count }, (_, i) => list[i % list.length] as T)
 }
 
-/** A point reply with its records stretched to 200,000, each a device's first few points, as a phone could receive. */
+/**
+ * A point reply with its records stretched to 200,000: the devices' own records first, whole, then each a
+ * device's first few points, so that the reply stays a size a phone could receive.
+ */
 function large_point_text(text: string): string {
   const reply = JSON.parse(text) as { data: { keyVal: Record<string, unknown> }[] }
-  const records = reply.data.map((entry) => ({ keyVal: Object.fromEntries(Object.entries(entry.keyVal).slice(0, 4)) }))
-  return JSON.stringify({ ...reply, data: stretched(records, LARGE_RECORDS) })
+  const few = reply.data.map((entry) => ({ keyVal: Object.fromEntries(Object.entries(entry.keyVal).slice(0, 4)) }))
+  return JSON.stringify({ ...reply, data: [...reply.data, ...stretched(few, LARGE_RECORDS - reply.data.length)] })
 }
 
 /** Serves every reply of `url` through `grow` from now on; gives the last text served. */
@@ -402,10 +405,19 @@ async function large_curve(browser: Browser, app: string, parse_url: string) {
   return { block, parse }
 }
 
-/** 200,000 intervals of the simulator's own, their times repeated. */
-function large_interval_text(text: string): string {
-  const reply = JSON.parse(text) as { data: unknown[] }
-  return JSON.stringify({ ...reply, data: stretched(reply.data, LARGE_INTERVALS) })
+/** 200,000 intervals of the period the reply was asked for, times of the period type's form. */
+function large_interval_text(text: string, route: Route): string {
+  const fields = new URL(route.request().url()).searchParams
+  const month = (fields.get('date') ?? '').replaceAll('-', '').slice(0, 6)
+  const time = (n: number) =>
+    fields.get('dateType') === '2' ? `${month}${String((n % 28) + 1).padStart(2, '0')}` : `${n % 24}`
+  const data = Array.from({ length: LARGE_INTERVALS }, (_, n) => ({
+    time: time(n),
+    epidiffsum: (n % 50) + 0.5,
+    epediffsum: (n % 40) + 0.25,
+    income: (n % 30) + 0.1,
+  }))
+  return JSON.stringify({ ...(JSON.parse(text) as object), data })
 }
 
 /** The income day curve, then the month curve, of 200,000 intervals each: the longest block from each tap. */

@@ -74,8 +74,11 @@ export interface RequestOptions {
   content_type?: string
   /** Aborts a call whose reply is no longer wanted. */
   signal?: AbortSignal
-  /** Reads a 200's body; by default exact-number JSON on this thread. Failing, it fails the call like a body that is no JSON. */
-  read_body?: (text: string) => unknown
+  /**
+   * Reads a 200's body from its bytes, for a reader that parses it off this thread; without it the body is
+   * exact-number JSON read here. Failing, it fails the call like a body that is no JSON.
+   */
+  read_bytes?: (bytes: ArrayBuffer) => unknown
 }
 
 /**
@@ -100,7 +103,7 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
     base_url = config.api_base_url,
     content_type,
     signal,
-    read_body = parse_json,
+    read_bytes,
   } = options
   log.line(`request ${path}`)
 
@@ -120,6 +123,7 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
     body: is_post ? body_for(data, type) : undefined,
     timeout_ms: config.request_timeout_ms,
     ...(signal ? { signal } : {}),
+    ...(read_bytes ? { as_bytes: true } : {}),
   }
   const watched = watch?.sent(path)
   let response: HttpResponse
@@ -143,7 +147,8 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
   // Redirects are never followed, so a 3xx lands here too.
   if (response.status !== 200) return { kind: 'failed_status', reply: { ...failure_reply, data: [] } }
   try {
-    return { kind: 'reply', reply: envelope(await read_body(response.body)) }
+    const { bytes } = response
+    return { kind: 'reply', reply: envelope(read_bytes && bytes ? await read_bytes(bytes) : parse_json(response.body)) }
   } catch (error) {
     // A 200 whose body is not JSON fails this call like a broken connection would.
     log.line(`reply of ${path} is not JSON`, error)

@@ -7,7 +7,7 @@ import { API, type Endpoint } from './wire'
  * Reads a reply's body into its envelope, its data in the form the screen keeps it in: for the replies that
  * may be large, parsed and kept off the page's thread, with only what is shown handed over.
  */
-export type BodyReader<T> = (text: string) => Promise<ApiReply<T | undefined>>
+export type BodyReader<T> = (bytes: ArrayBuffer) => Promise<ApiReply<T | undefined>>
 
 function send_read<T>(
   endpoint: Endpoint,
@@ -15,7 +15,7 @@ function send_read<T>(
   data: Record<string, unknown> | undefined,
   signal?: AbortSignal,
 ): Call<ApiReply<T | undefined>> {
-  const sent = request(endpoint.path, { method: endpoint.method, data, signal, read_body })
+  const sent = request(endpoint.path, { method: endpoint.method, data, signal, read_bytes: read_body })
   // The reader gave the envelope's data its form; the client's reply rule kept it as it was.
   return map_reply(sent, (reply) => reply as ApiReply<T | undefined>)
 }

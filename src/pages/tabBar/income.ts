@@ -99,7 +99,7 @@ export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
       arrived,
     )
     after_reply(
-      down_income_read((text) => keep_body('intervals', text, { type }), { ...fields }, query.signal),
+      down_income_read((bytes) => keep_body('intervals', bytes, { type }), { ...fields }, query.signal),
       (reply) => {
         const kept = reply.data
         if (!query.is_latest() || !reply.success || !kept) return drop_kept(kept)

@@ -3,24 +3,35 @@ import { reply_keeper, type KeeperMessage } from './reply_keeper'
 
 type Module = typeof import('./kept_replies')
 
+const bytes_of = (text: string) => new TextEncoder().encode(text).buffer
+
 /** A worker as the page gets one: messages go to a keeper of its own and come back later, or it fails to start. */
 class FakeWorker {
   static started: FakeWorker[] = []
   static fails = false
   readonly keeper = reply_keeper()
   readonly got: KeeperMessage[] = []
+  readonly handed_over: Transferable[] = []
   onmessage: ((event: { data: unknown }) => void) | null = null
   onerror: ((event: { preventDefault(): void }) => void) | null = null
   terminated = false
 
   constructor(readonly url: URL) {
     FakeWorker.started.push(this)
+    setTimeout(() =>
+      FakeWorker.fails
+        ? this.onerror?.({ preventDefault: () => undefined })
+        : this.onmessage?.({ data: { ready: true } }),
+    )
   }
 
-  postMessage({ id, message }: { id: number; message: KeeperMessage }) {
+  postMessage(sent: { id: number; message: KeeperMessage }, transfer: Transferable[]) {
+    if (FakeWorker.fails) throw new Error('nothing may be sent to a worker that has not started')
+    // As a worker gets it: a copy, but for what is handed over.
+    const { id, message } = structuredClone(sent, { transfer })
     this.got.push(message)
+    this.handed_over.push(...transfer)
     setTimeout(() => {
-      if (FakeWorker.fails) return this.onerror?.({ preventDefault: () => undefined })
       Promise.resolve()
         .then(() => this.keeper.run(message))
         .then(
@@ -36,11 +47,13 @@ class FakeWorker {
 }
 
 const points = (count: number) =>
-  `{"success":true,"code":1,"message":"","data":[${Array.from({ length: count }, (_, n) => `{"keyVal":{"P":${n}.50}}`).join(',')}]}`
+  bytes_of(
+    `{"success":true,"code":1,"message":"","data":[${Array.from({ length: count }, (_, n) => `{"keyVal":{"P":${n}.50}}`).join(',')}]}`,
+  )
 
 describe('where replies are kept', () => {
   let kept: Module
-  let large: string
+  let large: ArrayBuffer
   beforeEach(async () => {
     vi.resetModules()
     FakeWorker.started = []
@@ -48,7 +61,7 @@ describe('where replies are kept', () => {
     vi.stubGlobal('Worker', FakeWorker)
     kept = await import('./kept_replies')
     large = points(Math.ceil(kept.OFF_THREAD_FROM / 20))
-    expect(large.length).toBeGreaterThanOrEqual(kept.OFF_THREAD_FROM)
+    expect(large.byteLength).toBeGreaterThanOrEqual(kept.OFF_THREAD_FROM)
   })
   afterEach(() => {
     vi.unstubAllGlobals()
@@ -62,6 +75,9 @@ describe('where replies are kept', () => {
 
     const reply = await kept.keep_body('snapshots', large, { head: 2 })
     const [worker] = FakeWorker.started
+    // The body went over without a copy: this thread no longer holds it.
+    expect(worker?.handed_over).toEqual([large])
+    expect(large.byteLength).toBe(0)
     expect(FakeWorker.started).toHaveLength(1)
     expect(worker?.url.pathname).toMatch(/reply_worker\.ts$/)
     expect(reply.data).toMatchObject({ in_worker: true, summary: { head: [{}, {}] } })
@@ -96,7 +112,7 @@ describe('where replies are kept', () => {
   })
 
   it('fails a body that is no JSON, wherever it is parsed', async () => {
-    await expect(kept.keep_body('curves', 'x'.repeat(kept.OFF_THREAD_FROM), {})).rejects.toThrow()
-    await expect(kept.keep_body('curves', '<html>', {})).rejects.toThrow()
+    await expect(kept.keep_body('curves', bytes_of('x'.repeat(kept.OFF_THREAD_FROM)), {})).rejects.toThrow()
+    await expect(kept.keep_body('curves', bytes_of('<html>'), {})).rejects.toThrow()
   })
 })

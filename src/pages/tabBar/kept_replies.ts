@@ -1,6 +1,7 @@
 import type { DeviceSnapshot } from '../../api/types'
 import type { ExportFile } from './exports'
 import {
+  handed_over,
   reply_keeper,
   type CurveFileAsk,
   type IntervalFileAsk,
@@ -13,10 +14,10 @@ import {
 import type { ApiReply } from '../../api/types'
 
 /**
- * Where the tabs' large replies are parsed and kept: a body from `OFF_THREAD_FROM` characters on goes to a
- * worker, which parses it with exact numbers, keeps it and answers only what the screen shows; a smaller one
- * is handled on this thread the same way, as quickly as before. Where no worker can start (an old web view),
- * everything is done on this thread.
+ * Where the tabs' large replies are parsed and kept: a body from `OFF_THREAD_FROM` bytes on goes to a worker,
+ * undecoded and without a copy, which parses it with exact numbers, keeps it and answers only what the screen
+ * shows; a smaller one is handled on this thread the same way, as quickly as before. Where no worker can start
+ * (an old web view), everything is done on this thread.
  */
 export const OFF_THREAD_FROM = 256 * 1024
 
@@ -31,24 +32,30 @@ interface Waiting {
   reject(error: unknown): void
 }
 
-interface Answer {
-  id: number
-  ok: boolean
-  value?: unknown
-  error?: string
-}
+type Answer = { ready: true } | { id: number; ok: boolean; value?: unknown; error?: string }
 
 const here = reply_keeper()
 const waiting = new Map<number, Waiting>()
 let last_id = 0
 /** Undefined until first needed; null where no worker can run. */
 let worker: Worker | null | undefined
+/** Until the worker has started, messages wait here with their bodies, so that this thread can take them over. */
+let ready = false
+
+function post(id: number, message: KeeperMessage) {
+  worker?.postMessage({ id, message }, handed_over(message))
+}
 
 function start_worker(): Worker | null {
   if (typeof Worker === 'undefined') return null
   try {
     const started = new Worker(new URL('./reply_worker.ts', import.meta.url), { type: 'module' })
     started.onmessage = ({ data }: MessageEvent<Answer>) => {
+      if ('ready' in data) {
+        ready = true
+        for (const [id, asked] of waiting) post(id, asked.message)
+        return
+      }
       const asked = waiting.get(data.id)
       if (!asked) return
       waiting.delete(data.id)
@@ -66,15 +73,15 @@ function start_worker(): Worker | null {
 }
 
 /**
- * A worker that fails (one a web view cannot start) leaves the work to this thread from then on: a body
- * waiting there is kept here instead; what it had kept is gone, and asking for it fails.
+ * A worker that fails to start (a web view without module workers) leaves the work to this thread: the bodies
+ * that waited for it are kept here instead. One that fails later takes what it kept with it: asking for that fails.
  */
 function give_up_worker() {
   worker?.terminate()
   worker = null
   for (const [id, asked] of waiting) {
     waiting.delete(id)
-    if (asked.message.op !== 'keep') asked.reject(new Error('the worker that kept this reply stopped'))
+    if (ready || asked.message.op !== 'keep') asked.reject(new Error('the worker that kept this reply stopped'))
     else
       try {
         asked.resolve(here.run(asked.message))
@@ -89,10 +96,9 @@ function in_worker(message: KeeperMessage): Promise<unknown> | undefined {
   if (!worker) return undefined
   last_id += 1
   const id = last_id
-  const sent = worker
   return new Promise((resolve, reject) => {
     waiting.set(id, { message, resolve, reject })
-    sent.postMessage({ id, message })
+    if (ready) post(id, message)
   })
 }
 
@@ -107,13 +113,13 @@ function to_keeper(kept: { in_worker: boolean }, message: KeeperMessage): unknow
  */
 export async function keep_body<K extends KeepKind>(
   kind: K,
-  text: string,
+  bytes: ArrayBuffer,
   args: KeepArgs[K],
 ): Promise<ApiReply<Kept<K> | undefined>> {
-  const message: KeeperMessage = { op: 'keep', kind, text, args }
-  const off = text.length >= OFF_THREAD_FROM ? in_worker(message) : undefined
+  const message: KeeperMessage = { op: 'keep', kind, bytes, args }
+  const off = bytes.byteLength >= OFF_THREAD_FROM ? in_worker(message) : undefined
   const reply = (off ? await off : here.run(message)) as ApiReply<KeptData<K> | undefined>
-  // A worker that failed meanwhile had the body kept here.
+  // A worker that failed to start had the body kept here.
   const kept_there = off !== undefined && worker !== null
   return { ...reply, data: reply.data && { ...reply.data, in_worker: kept_there } }
 }

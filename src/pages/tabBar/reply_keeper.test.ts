@@ -8,6 +8,7 @@ import { reply_keeper, type KeptReply } from './reply_keeper'
 
 const body = (data: string) => `{"success":true,"code":1,"message":"成功","data":${data}}`
 const ID = '1234567890123456789'
+const bytes_of = (text: string) => new TextEncoder().encode(text).buffer
 
 /** A day of `count` minutes of one curve, its value at n written as `value(n)`. */
 function curve_body(count: number, value: (n: number) => string) {
@@ -28,7 +29,7 @@ describe('the reply keeper', () => {
     const reply = keeper.run({
       op: 'keep',
       kind: 'snapshots',
-      text: body(`[${records.join(',')}]`),
+      bytes: bytes_of(body(`[${records.join(',')}]`)),
       args: { head: 64 },
     }) as KeptReply<'snapshots'>
     expect(reply).toMatchObject({ success: true, code: 1, message: '成功' })
@@ -55,7 +56,7 @@ describe('the reply keeper', () => {
     const reply = keeper.run({
       op: 'keep',
       kind,
-      text,
+      bytes: bytes_of(text),
       args: kind === 'intervals' ? { type: 1 } : { head: 1 },
     }) as KeptReply<typeof kind>
     expect(reply.data).toBeUndefined()
@@ -63,7 +64,7 @@ describe('the reply keeper', () => {
   })
 
   it('fails for a body that is no JSON', () => {
-    expect(() => reply_keeper().run({ op: 'keep', kind: 'curves', text: '<html>', args: {} })).toThrow()
+    expect(() => reply_keeper().run({ op: 'keep', kind: 'curves', bytes: bytes_of('<html>'), args: {} })).toThrow()
   })
 
   it('hands over a usual day whole, and a longer one thinned with its peaks, exporting every point as received', async () => {
@@ -71,7 +72,7 @@ describe('the reply keeper', () => {
     const usual = keeper.run({
       op: 'keep',
       kind: 'curves',
-      text: curve_body(1440, (n) => `${n}`),
+      bytes: bytes_of(curve_body(1440, (n) => `${n}`)),
       args: {},
     }) as KeptReply<'curves'>
     expect(usual.data?.summary.chart.data.categories).toHaveLength(1440)
@@ -83,7 +84,7 @@ describe('the reply keeper', () => {
     const long = keeper.run({
       op: 'keep',
       kind: 'curves',
-      text: curve_body(count, value),
+      bytes: bytes_of(curve_body(count, value)),
       args: {},
     }) as KeptReply<'curves'>
     const summary = long.data?.summary
@@ -125,7 +126,7 @@ describe('the reply keeper', () => {
     const day = keeper.run({
       op: 'keep',
       kind: 'intervals',
-      text: rows(24),
+      bytes: bytes_of(rows(24)),
       args: { type: 1 },
     }) as KeptReply<'intervals'>
     expect(day.data?.summary.chart.categories).toEqual(Array.from({ length: 24 }, (_, n) => `${n}:00`))
@@ -134,7 +135,7 @@ describe('the reply keeper', () => {
     const long = keeper.run({
       op: 'keep',
       kind: 'intervals',
-      text: rows(count),
+      bytes: bytes_of(rows(count)),
       args: { type: 1 },
     }) as KeptReply<'intervals'>
     const chart = long.data?.summary.chart

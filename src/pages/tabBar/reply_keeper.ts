@@ -6,7 +6,7 @@ import type { ApiReply, Curve, DeviceSnapshot, Id, IncomeInterval } from '../../
 import type { ChartData } from '../../components/chart_option'
 import { parse_json } from '../../shared/json'
 import { curve_chart, type CurveChart } from './curve_chart'
-import { curve_rows, export_file, income_table, run_data_table, type ExportFile, type ExportFormat } from './exports'
+import { curve_rows, export_file, income_table, run_data_table, type ExportFormat } from './exports'
 import { income_chart, type IncomeType } from './income_chart'
 
 /**
@@ -64,7 +64,7 @@ export interface IntervalFileAsk {
 }
 
 export type KeeperMessage =
-  | { op: 'keep'; kind: KeepKind; text: string; args: KeepArgs[KeepKind] }
+  | { op: 'keep'; kind: KeepKind; bytes: ArrayBuffer; args: KeepArgs[KeepKind] }
   | { op: 'records'; key: number; from: number; to: number }
   | { op: 'curve_file'; key: number; ask: CurveFileAsk }
   | { op: 'interval_file'; key: number; ask: IntervalFileAsk }
@@ -94,9 +94,9 @@ export function reply_keeper() {
     return entry as Extract<Held, { kind: K }>
   }
 
-  /** Parses a body with exact numbers, reads its data by its kind, keeps it and tells its summary. */
-  function keep(kind: KeepKind, text: string, args: KeepArgs[KeepKind]): KeptReply<KeepKind> {
-    const body = envelope(parse_json(text))
+  /** Parses a body (UTF-8, as the browser decodes one) with exact numbers, reads its data by its kind, keeps it and tells its summary. */
+  function keep(kind: KeepKind, bytes: ArrayBuffer, args: KeepArgs[KeepKind]): KeptReply<KeepKind> {
+    const body = envelope(parse_json(new TextDecoder().decode(bytes)))
     const head = { success: body.success, code: body.code, message: body.message }
     if (kind === 'snapshots') {
       const data = read_snapshots(body.data)
@@ -119,7 +119,7 @@ export function reply_keeper() {
   function run(message: KeeperMessage): unknown {
     switch (message.op) {
       case 'keep':
-        return keep(message.kind, message.text, message.args)
+        return keep(message.kind, message.bytes, message.args)
       case 'records':
         return held(message.key, 'snapshots').data.slice(message.from, message.to)
       case 'curve_file': {
@@ -148,8 +148,9 @@ export function reply_keeper() {
 
 export type ReplyKeeper = ReturnType<typeof reply_keeper>
 
-/** What a worker hands back without copying: an export's bytes. */
+/** What goes to or from a worker without copying: a body's bytes, an export's bytes. */
 export function handed_over(value: unknown): Transferable[] {
-  const bytes = (value as ExportFile | undefined)?.bytes
+  const bytes = (value as { bytes?: unknown } | undefined)?.bytes
+  if (bytes instanceof ArrayBuffer) return [bytes]
   return bytes instanceof Uint8Array ? [bytes.buffer] : []
 }

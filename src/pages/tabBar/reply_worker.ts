@@ -21,3 +21,6 @@ scope.onmessage = ({ data: { id, message } }) => {
       (error: unknown) => scope.postMessage({ id, ok: false, error: String(error) }, []),
     )
 }
+
+// Started: from now on bodies are handed over rather than copied.
+scope.postMessage({ ready: true }, [])

@@ -72,7 +72,7 @@ export interface ShownReply {
   kept: Kept<'curves'>
 }
 
-const keep_curves = (text: string) => keep_body('curves', text, {})
+const keep_curves = (bytes: ArrayBuffer) => keep_body('curves', bytes, {})
 
 export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
   const state = reactive({
