@@ -97,14 +97,7 @@ export type OutcomeKind = Outcome['kind']
 export async function call(path: string, options: RequestOptions = {}): Promise<Outcome> {
   if (!platform) throw new Error('request used before the platform was set')
   const { http, log, keep_token } = platform
-  const {
-    method = 'GET',
-    data = {},
-    base_url = config.api_base_url,
-    content_type,
-    signal,
-    read_bytes,
-  } = options
+  const { method = 'GET', data = {}, base_url = config.api_base_url, content_type, signal, read_bytes } = options
   log.line(`request ${path}`)
 
   const url = path.includes('http://') ? path : base_url + path
