@@ -99,17 +99,20 @@
     const response = await original(...args)
     const url = String(args[0] instanceof Request ? args[0].url : args[0])
     if (!url.includes(probe.watch)) return response
-    const read = response.text.bind(response)
-    response.text = async () => {
-      const body = await read()
-      const at = performance.now()
-      performance.mark('reply-body')
-      // The caller's continuation and Vue's patch run in microtasks after this; the frame after them paints.
-      void painted().then((end) => {
-        performance.mark('reply-painted')
-        probe.replies.push({ at, painted_after: end - at })
-      })
-      return body
+    // Read as text, or as bytes where the app parses a body off its thread.
+    for (const reader of ['text', 'arrayBuffer']) {
+      const read = response[reader].bind(response)
+      response[reader] = async () => {
+        const body = await read()
+        const at = performance.now()
+        performance.mark('reply-body')
+        // The caller's continuation and Vue's patch run in microtasks after this; the frame after them paints.
+        void painted().then((end) => {
+          performance.mark('reply-painted')
+          probe.replies.push({ at, painted_after: end - at })
+        })
+        return body
+      }
     }
     return response
   }
