@@ -1,4 +1,5 @@
-import { read_configs, read_id, read_projects } from '../api/login_readers'
+import { CONFIGS, PROJECTS } from '../api/login_replies'
+import { read_core, read_id, shaped } from '../api/reply_read'
 import type { HealthFilter, Id, PointQuery, SystemConfig } from '../api/types'
 import type { KeyValueStorage, Log, StorageKey, StoredValue } from '../platform/types'
 import { parse_json, to_json } from '../shared/json'
@@ -46,7 +47,7 @@ export type ChoiceFrom = 'login' | 'system list'
 
 export function create_session(storage: KeyValueStorage, log: Log, store: AppStore) {
   const read = <T>(key: StorageKey, reader: (value: unknown) => T | undefined) => stored(storage, log, key, reader)
-  const configs = (): SystemConfig[] | undefined => read('configs', read_configs)
+  const configs = (): SystemConfig[] | undefined => read('configs', (value) => shaped(read_core, CONFIGS, value))
   /** The selected system: the first stored configuration. */
   const selected_config = (): SystemConfig | undefined => configs()?.[0]
 
@@ -64,7 +65,7 @@ export function create_session(storage: KeyValueStorage, log: Log, store: AppSto
     bms_devices: () => selected_config()?.bmsDevices,
     pcs_query: () => read('pcs_query', read_point_query),
     bms_query: () => read('bms_query', read_point_query),
-    project_list: () => read('project_list', read_projects),
+    project_list: () => read('project_list', (value) => shaped(read_core, PROJECTS, value)),
     cityElec: () => read('cityElec', (value) => list_of(value, read_id)),
     /** The stored health check filter: only abnormal systems, or none. */
     abnormal_only(): boolean {
