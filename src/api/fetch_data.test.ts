@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { create_fake_platform, type FakePlatform } from '../../test/fake_platform'
+import { parse_json } from '../shared/json'
 import * as api from './fetch_data'
-import { API, type EndpointName } from './wire'
+import { REPLIES } from './replies'
+import { API, type EndpointName, type ReplyField } from './wire'
 
 let f: FakePlatform
 beforeEach(() => {
@@ -46,6 +48,25 @@ const catalogue: [name: keyof typeof api, call: () => Promise<unknown>, endpoint
 const sent_path = (endpoint: EndpointName) =>
   endpoint === 'get_system_list' ? api.system_list_path({ pageNum: 1, pageSize: 10 }, {}) : API[endpoint].path
 
+/** A value that fits the description in every part: read by it, it comes back as it was sent. */
+function fitting(field: ReplyField): unknown {
+  if (field === 'id' || field === 'int' || field === 'number') return 17
+  if (field === 'numeric' || field === 'amount') return 12.5
+  if (typeof field === 'string') return 'x'
+  if ('fixed' in field) return field.fixed
+  if ('one_of' in field) return field.one_of[0]
+  if ('list' in field) return Array.from({ length: Math.max(field.min ?? 0, 2) }, () => fitting(field.list))
+  if ('record' in field) return fitting_record(field.record)
+  if ('map' in field) return { P: fitting(field.map), U: fitting(field.map) }
+  if ('optional' in field) return fitting(field.optional)
+  if ('nullable' in field) return fitting(field.nullable)
+  if ('required' in field) return fitting(field.required)
+  return fitting(field.checked)
+}
+
+const fitting_record = (shape: Readonly<Record<string, ReplyField>>) =>
+  Object.fromEntries(Object.entries(shape).map(([name, field]) => [name, fitting(field)]))
+
 describe('endpoint catalogue', () => {
   it('holds exactly the 21 endpoint functions', () => {
     const functions = Object.entries(api).filter(
@@ -63,6 +84,24 @@ describe('endpoint catalogue', () => {
       expect(f.http.requests).toHaveLength(1)
       const sent = f.http.requests[0]
       expect([sent?.method, sent?.path, sent?.headers['Content-Type']]).toEqual([method, path, 'application/json'])
+    },
+  )
+
+  it.each(catalogue)(
+    '%s reads its reply by the form of its endpoint: its data and the fields beside it',
+    async (_name, call, endpoint) => {
+      const form: { data?: ReplyField; beside?: Readonly<Record<string, ReplyField>> } = REPLIES[endpoint]
+      const data = form.data && fitting(form.data)
+      const beside = form.beside ? fitting_record(form.beside) : {}
+      f.http.on(sent_path(endpoint), {
+        body: { success: true, code: 1, message: '成功', data: data ?? { unused: 1 }, ...beside },
+      })
+      // What arrives of a fitting reply is what was sent, numbers as the wire parse gives them.
+      const expected = parse_json(JSON.stringify({ success: true, code: 1, message: '成功', data, ...beside }))
+      await expect(call()).resolves.toEqual(expected)
+
+      f.http.on(sent_path(endpoint), { body: { success: true, code: 1, message: '', data: 'no shape', ...beside } })
+      expect(await call()).toMatchObject({ data: undefined })
     },
   )
 

@@ -1,5 +1,6 @@
 import { CUSTOMER, LOGIN_REPLIES } from './login_replies'
-import { season, type EndpointName, type ReplyData, type ReplyForm } from './wire'
+import { season } from './strategy_fields'
+import type { EndpointName, ReplyData, ReplyForm } from './wire'
 
 /**
  * What the app reads from each endpoint's replies, in the request fields' vocabulary; the reply types and the

@@ -26,31 +26,25 @@ export function reader(more?: MoreRules): Read {
     if (field === 'id') return read_id(value) ?? ''
     if (field === 'numeric') return wire_value(value)
     if (field === 'text') return value_text(value)
-    if (typeof field === 'object' && 'list' in field) {
+    if (typeof field === 'string') return more?.(field, value, top, read)
+    if ('list' in field) {
       const entries = list_of(value, (entry) => read(field.list, entry, !field.keep_all))
       return top ? entries : (entries ?? [])
     }
-    if (typeof field === 'object' && 'record' in field) {
-      if (!is_record(value)) return top ? undefined : read_record(field.record, {})
-      return read_record(field.record, value)
-    }
-    if (typeof field === 'object' && 'required' in field)
-      return field.required === 'id' ? read_id(value) : read(field.required, value, true)
+    if ('record' in field) return top && !is_record(value) ? undefined : read_record(field.record, value)
+    if ('required' in field) return field.required === 'id' ? read_id(value) : read(field.required, value, true)
+    if ('optional' in field) return value === undefined ? undefined : read(field.optional, value, top)
     return more?.(field, value, top, read)
   }
 
-  /** A record of the shape; undefined when a required field does not fit. */
-  function read_record(shape: ReplyShape, record: Record<string, unknown>): Record<string, unknown> | undefined {
+  /** A record of the shape; a field read as undefined is left out, a required one leaves out the record. */
+  function read_record(shape: ReplyShape, value: unknown): Record<string, unknown> | undefined {
+    const record = is_record(value) ? value : {}
     const read_fields: Record<string, unknown> = {}
     for (const [name, inner] of Object.entries(shape)) {
-      const value = record[name]
-      if (typeof inner === 'object' && 'optional' in inner) {
-        if (value !== undefined) read_fields[name] = read(inner.optional, value, false)
-        continue
-      }
-      const read_value = read(inner, value, false)
-      if (read_value === undefined && typeof inner === 'object' && 'required' in inner) return undefined
-      read_fields[name] = read_value
+      const read_value = read(inner, record[name], false)
+      if (read_value !== undefined) read_fields[name] = read_value
+      else if (typeof inner === 'object' && 'required' in inner) return undefined
     }
     return read_fields
   }

@@ -14,7 +14,6 @@ const more: MoreRules = (field, value, top, read) => {
   }
   if ('checked' in field) return fits(field.checked, value) ? value : undefined
   if ('nullable' in field) return value === null ? null : read(field.nullable, value, top)
-  if ('optional' in field) return value === undefined ? undefined : read(field.optional, value, top)
   if ('fixed' in field) return field.fixed
   if ('one_of' in field) return field.one_of.find((option) => is_wire_number(value) && Number(value) === option)
   return undefined

@@ -1,5 +1,6 @@
 import type { WireNumber } from '../shared/json'
 import type { WireValue } from '../shared/shape'
+import { season } from './strategy_fields'
 
 /** System, device and customer ids: whole numbers, possibly beyond 2^53, sent back as received. */
 export type Id = WireNumber | string
@@ -184,25 +185,6 @@ export const API = {
 
 export type EndpointName = keyof typeof API
 
-const period = {
-  timeFrom: 'int',
-  timeTo: 'int',
-  chargeP: 'numeric',
-  chargeType: { one_of: [0, 1, 2] },
-  chargeTypeName: 'text',
-} as const
-/** One season of a strategy: the strategy is read from one endpoint and sent back whole to another. */
-export const season = {
-  seasonPeriod: { list: { record: { monthFrom: 'numeric', monthTo: 'numeric' } }, min: 1, max: 12 },
-  peakPrice: 'numeric',
-  flatPrice: 'numeric',
-  valleyPrice: 'numeric',
-  aiguillePrice: { optional: 'numeric' },
-  chargePolicy: {
-    list: { record: { dayOfWeekFrom: 'int', dayOfWeekTo: 'int', policy: { list: { record: period }, max: 96 } } },
-    max: 7,
-  },
-} as const
 const period_query = { subprojectId: 'id', dateType: { one_of: [1, 2, 3] }, date: 'text' } as const
 
 /**
