@@ -4,8 +4,8 @@ import { envelope } from './reply_rule'
 import type { FieldType, Id, ReplyBody, ReplyField, ReplyForm, ReplyKinds, ReplyShape } from './wire'
 
 /**
- * The reply reader of the rules the login page's replies use (texts, ids, point values, lists, records,
- * optional and required fields), apart from the others so that its start-up carries no more; `reader(more)`
+ * The reply reader of the rules the login page's replies and the stored values use (texts, ids, point values,
+ * lists, records, optional and required fields), apart from the others so that its start-up carries no more; `reader(more)`
  * adds the others (`reply_shape.ts`).
  */
 
@@ -32,7 +32,10 @@ export function reader(more?: MoreRules): Read {
       return top ? entries : (entries ?? [])
     }
     if ('record' in field) return top && !is_record(value) ? undefined : read_record(field.record, value)
-    if ('required' in field) return field.required === 'id' ? read_id(value) : read(field.required, value, true)
+    if ('required' in field) {
+      const required = read(field.required, value, true)
+      return required === '' ? undefined : required
+    }
     if ('optional' in field) return value === undefined ? undefined : read(field.optional, value, top)
     return more?.(field, value, top, read)
   }

@@ -45,8 +45,8 @@ type ReplyRecord = { readonly record: ReplyShape }
  * leaves out the entries that do not fit; a list or record that is none reads as empty inside a reply and as
  * unknown (undefined) at its top. Lengths are the requests' rule; a reply's are not looked at. Beside that:
  * - `keep_all` on a list: an entry that does not fit reads as its empty form, so every entry keeps its place
- * - `required`: a field without it (an id without digits, a list or record that is none) leaves out the
- *   record or list entry that holds it
+ * - `required`: a field without it (an id without digits, an empty text, a list or record that is none)
+ *   leaves out the record or list entry that holds it
  * - `map`: a record of any field names, each value read as the field says
  * - `checked`: passed on as it came, the same value, once its records and lists are so (every entry of a
  *   list too); its plain values are not looked at. Anything else is unknown.
@@ -59,7 +59,7 @@ export type ReplyField =
   | ReplyRecord
   | { readonly optional: ReplyField }
   | { readonly nullable: ReplyField }
-  | { readonly required: 'id' | ReplyList | ReplyRecord }
+  | { readonly required: 'id' | 'text' | ReplyList | ReplyRecord }
   | { readonly map: ReplyField }
   | { readonly checked: ReplyField }
 
