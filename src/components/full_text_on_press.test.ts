@@ -58,15 +58,18 @@ describe('the whole of a cut value on a long press', () => {
     ['a value cut to one line', 'app-clamp-line', { height: 40, width: 400 }, true],
     ['a value that fits', 'app-clamp', { height: 41, width: 101 }, false],
     ['a text that is not a value', 'label', { height: 80, width: 400 }, false],
-  ])('a long press on %s (%s): its whole text, once and for the eyes only, where it is cut', (_, class_name, needs, shown) => {
-    const element = value(class_name, needs)
-    button.append(element)
-    long_press_on(element)
-    expect(document.querySelectorAll('.app-full-text')).toHaveLength(shown ? 1 : 0)
-    if (!shown) return
-    expect(bubble()?.textContent).toBe(WHOLE)
-    expect(bubble()?.getAttribute('aria-hidden')).toBe('true')
-  })
+  ])(
+    'a long press on %s (%s): its whole text, once and for the eyes only, where it is cut',
+    (_, class_name, needs, shown) => {
+      const element = value(class_name, needs)
+      button.append(element)
+      long_press_on(element)
+      expect(document.querySelectorAll('.app-full-text')).toHaveLength(shown ? 1 : 0)
+      if (!shown) return
+      expect(bubble()?.textContent).toBe(WHOLE)
+      expect(bubble()?.getAttribute('aria-hidden')).toBe('true')
+    },
+  )
 
   it('shows nothing for a short tap, a scroll or a right click, and the tap still reaches the button', () => {
     const cut = value('app-clamp', { height: 80, width: 100 })
