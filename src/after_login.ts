@@ -1,3 +1,4 @@
+import type { AppContext } from 'vue'
 // What logging in opens: the tab bar, the overview and the back control; and the dialogs' code, which the toast
 // saying that the network is gone needs when it is too late to fetch it. They are fetched once the login page is
 // on screen and the browser is idle, so that logging in does not wait for them and they do not delay its first paint.
@@ -25,16 +26,23 @@ const PREFETCHED: (() => Promise<unknown>)[] = [
   () => import('./platform/overlays'),
 ]
 
-function prefetch_from(index: number) {
+function prefetch_from(index: number, context: AppContext) {
   const load = PREFETCHED[index]
-  if (!load) return
+  if (!load) {
+    when_idle(() =>
+      void Promise.all([load_overview(), import('./warm_up'), import('./components/register_page_frame'), import('./components/register_tab_bar')]).then(([overview, { warm_up }]) =>
+        warm_up(context, overview.default, () => undefined),
+      ),
+    )
+    return
+  }
   when_idle(() => {
     // A failed prefetch is left to the navigation, which loads the same chunk again and reports its failure.
     load().catch(() => undefined)
-    prefetch_from(index + 1)
+    prefetch_from(index + 1, context)
   })
 }
 
-export function prefetch_after_login() {
-  after_next_paint(() => prefetch_from(0))
+export function prefetch_after_login(context: AppContext) {
+  after_next_paint(() => prefetch_from(0, context))
 }
