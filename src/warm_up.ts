@@ -5,38 +5,49 @@ import { tab_bar } from './tab_bar'
 
 const OVERVIEW = 'pages/tabBar/index'
 
-// The overview and the tab bar drawn once, out of sight, while the login page waits for the user: the first real
-// drawing after the tap then runs on warmed-up code and finds the elements' styles and pictures ready. Nothing is
-// shown or fetched: the screen's lifecycle belongs to the router's outlet, and no outlet holds this copy.
-export function warm_up(context: AppContext, overview: Component, done: () => void) {
+function copy_of(overview: Component) {
   const entry = page_entry(OVERVIEW)
-  if (!entry) return done()
+  if (!entry) throw new Error(`${OVERVIEW} is not in the page table`)
   const route = { path: '/' + OVERVIEW, query: {}, params: {}, meta: page_flags(entry) }
   const tabs = () =>
     h(
       'ion-tab-bar',
       { class: 'tab-bar' },
-      tab_bar.map((tab) => h('ion-tab-button', { key: tab.path }, [h('img', { src: tab.icon, alt: '' }), h('ion-label', tab.label)])),
+      tab_bar.map((tab) =>
+        h('ion-tab-button', { key: tab.path }, [h('img', { src: tab.icon, alt: '' }), h('ion-label', tab.label)]),
+      ),
     )
-  const copy = defineComponent({
+  return defineComponent({
     setup() {
+      // The overview's frame and screen read their page from the route: this copy is the overview's.
       provide(routeLocationKey, route as unknown as RouteLocationNormalizedLoaded)
       return () => [h(overview), tabs()]
     },
   })
+}
+
+/**
+ * Draws the overview and the tab bar once, out of sight, while the login page waits for the user: the drawing
+ * after the tap then runs on warmed-up code and finds the elements' styles and pictures ready. Nothing is shown
+ * or fetched: a screen is shown only by the router's outlet, and no outlet holds this copy. It is gone a frame later.
+ */
+export async function warm_up(context: AppContext): Promise<void> {
+  const [{ default: overview }] = await Promise.all([
+    import('./pages/tabBar/index.vue'),
+    import('./components/register_tab_bar'),
+  ])
   const host = document.createElement('div')
   host.setAttribute('aria-hidden', 'true')
   host.inert = true
   host.style.cssText = 'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict;z-index:-1'
+  // A closed shadow root keeps the copy out of every query of the document's.
+  const root = document.createElement('div')
+  host.attachShadow({ mode: 'closed' }).append(root)
   document.body.append(host)
-  const vnode = h(copy)
+  const vnode = h(copy_of(overview))
   vnode.appContext = context
-  render(vnode, host)
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      render(null, host)
-      host.remove()
-      done()
-    }, 0),
-  )
+  render(vnode, root)
+  await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+  render(null, root)
+  host.remove()
 }
