@@ -42,7 +42,7 @@ async function start() {
   void router.isReady().then(() => {
     app.mount('#app')
     // The entry page is on screen now: what logging in opens follows once the browser is idle.
-    prefetch_after_login(app._context, () => router.currentRoute.value.path === '/' + entry_page)
+    prefetch_after_login(app._context)
   })
 }
 

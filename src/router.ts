@@ -20,11 +20,8 @@ function screen_of(page: PageEntry) {
 const TAB_PREFIX = 'pages/tabBar/'
 
 function routes_with(services: () => Services): RouteRecordRaw[] {
-  // Opened from outside the tabs, a tab page is new: its first showing may begin while it is being drawn.
   const begin_new_tab = (to: RouteLocationNormalized, from: RouteLocationNormalized) =>
-    from.path.startsWith('/' + TAB_PREFIX)
-      ? undefined
-      : load_screens().then(({ begin_show }) => begin_show(to.path.slice(1), services))
+    load_screens().then(({ begin_show }) => begin_show(to, from, services))
   return [
     ...page_table
       .filter((page) => !page.tab)

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { RouteLocationNormalized } from 'vue-router'
 import type { Services } from './view/screen'
 
 export interface ScreenModule {
@@ -18,8 +19,12 @@ export function screen_loader(path: string): ScreenLoader | undefined {
   return screens[`./${path}.vue`] ?? screens[`./${path}/${path.slice(path.lastIndexOf('/') + 1)}.vue`]
 }
 
-/** Starts what a screen's first showing may begin early; a screen that cannot be loaded is left to the navigation. */
-export async function begin_show(path: string, services: () => Services): Promise<void> {
-  const screen = await screen_loader(path)?.().catch(() => undefined)
+/**
+ * Opened from outside the tabs, a tab page may be new: what its first showing may begin starts as the navigation to
+ * it does. A screen that cannot be loaded is left to the navigation, which reports it.
+ */
+export async function begin_show(to: RouteLocationNormalized, from: RouteLocationNormalized, services: () => Services) {
+  if (from.path.startsWith('/pages/tabBar/')) return
+  const screen = await screen_loader(to.path.slice(1))?.().catch(() => undefined)
   screen?.begin_show?.(services())
 }

@@ -1,9 +1,14 @@
 import { defineComponent, h, provide, render, type AppContext, type Component } from 'vue'
 import { routeLocationKey, type RouteLocationNormalizedLoaded } from 'vue-router'
-import { page_entry, page_flags } from './page_table'
+import { entry_page, page_entry, page_flags } from './page_table'
 import { tab_bar } from './tab_bar'
 
 const OVERVIEW = 'pages/tabBar/index'
+/**
+ * Fetching the overview and drawing it out of sight block the page for a moment: they wait until the login page
+ * has been quiet on screen for a while, so that the page is ready for typing at once.
+ */
+const WARM_UP_AFTER_MS = 400
 
 function copy_of(overview: Component) {
   const entry = page_entry(OVERVIEW)
@@ -31,7 +36,7 @@ function copy_of(overview: Component) {
  * after the tap then runs on warmed-up code and finds the elements' styles and pictures ready. Nothing is shown
  * or fetched: a screen is shown only by the router's outlet, and no outlet holds this copy. It is gone a frame later.
  */
-export async function warm_up(context: AppContext): Promise<void> {
+async function warm_up(context: AppContext): Promise<void> {
   const [{ default: overview }] = await Promise.all([
     import('./pages/tabBar/index.vue'),
     import('./components/register_tab_bar'),
@@ -50,4 +55,10 @@ export async function warm_up(context: AppContext): Promise<void> {
   await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
   render(null, root)
   host.remove()
+}
+
+/** Draws the overview out of sight a moment from now, in an idle turn, if the user is still on the login page then. */
+export function warm_up_soon(context: AppContext, when_idle: (work: () => void) => void) {
+  const on_login_page = () => context.config.globalProperties.$router.currentRoute.value.path === '/' + entry_page
+  setTimeout(() => when_idle(() => void (on_login_page() && warm_up(context).catch(() => undefined))), WARM_UP_AFTER_MS)
 }
