@@ -1,11 +1,11 @@
+// The field vocabulary of the endpoint table: requests and replies are described in it, the app's and the
+// simulator's types come from it.
+
 import type { WireNumber } from '../shared/json'
 import type { WireValue } from '../shared/shape'
 
 /** System, device and customer ids: whole numbers, possibly beyond 2^53, sent back as received. */
 export type Id = WireNumber | string
-
-// The field vocabulary of the endpoint table: requests and replies are described in it, the app's and the
-// simulator's types come from it.
 
 /** The plain kinds and closed sets that a request field and a reply field may both be. */
 type PlainField =
