@@ -1,7 +1,8 @@
 import request, { map_reply, type Call } from './client'
 import { fields } from './send'
 import type { ApiReply, CurveRequest, PeriodRequest, PointQuery } from './types'
-import { API, type Endpoint } from './wire'
+import type { Endpoint } from './fields'
+import { API } from './wire'
 
 /**
  * Reads a reply's body into its envelope, its data in the form the screen keeps it in: for the replies that

@@ -1,7 +1,5 @@
-import { read_snapshots } from '../../api/readers'
-import { REPLIES } from '../../api/replies'
-import { read_shaped } from '../../api/reply_shape'
-import { envelope } from '../../api/reply_rule'
+import { read_reply } from '../../api/reply_shape'
+import { REPLIES } from '../../api/wire'
 import type { ApiReply, Curve, DeviceSnapshot, Id, IncomeInterval } from '../../api/types'
 import type { ChartData } from '../../components/chart_option'
 import { parse_json } from '../../shared/json'
@@ -75,8 +73,12 @@ type Held =
   | { kind: 'curves'; data: Curve[] }
   | { kind: 'intervals'; data: IncomeInterval[] }
 
-const read_curves = (value: unknown) => read_shaped(REPLIES.curve_data, value) as Curve[] | undefined
-const read_intervals = (value: unknown) => read_shaped(REPLIES.down_income, value) as IncomeInterval[] | undefined
+/** The reply read by its endpoint's form, as every reply of the app is. */
+const endpoint_of: Record<KeepKind, 'common_data' | 'curve_data' | 'down_income'> = {
+  snapshots: 'common_data',
+  curves: 'curve_data',
+  intervals: 'down_income',
+}
 
 export function reply_keeper() {
   const kept = new Map<number, Held>()
@@ -96,21 +98,21 @@ export function reply_keeper() {
 
   /** Parses a body (UTF-8, as the browser decodes one) with exact numbers, reads its data by its kind, keeps it and tells its summary. */
   function keep(kind: KeepKind, bytes: ArrayBuffer, args: KeepArgs[KeepKind]): KeptReply<KeepKind> {
-    const body = envelope(parse_json(new TextDecoder().decode(bytes)))
+    const body = read_reply(REPLIES[endpoint_of[kind]], parse_json(new TextDecoder().decode(bytes)))
     const head = { success: body.success, code: body.code, message: body.message }
     if (kind === 'snapshots') {
-      const data = read_snapshots(body.data)
+      const data = body.data as DeviceSnapshot[] | undefined
       if (!data) return { ...head, data: undefined }
       const summary = { length: data.length, head: data.slice(0, (args as KeepArgs['snapshots']).head) }
       return { ...head, data: { key: hold({ kind, data }), summary } }
     }
     if (kind === 'curves') {
-      const data = read_curves(body.data)
+      const data = body.data as Curve[] | undefined
       if (!data) return { ...head, data: undefined }
       const summary = { chart: curve_chart(data), curves: data.length, rows: curve_rows({ curves: data }) }
       return { ...head, data: { key: hold({ kind, data }), summary } }
     }
-    const data = read_intervals(body.data)
+    const data = body.data as IncomeInterval[] | undefined
     if (!data) return { ...head, data: undefined }
     const summary = { length: data.length, chart: income_chart(data, (args as KeepArgs['intervals']).type) }
     return { ...head, data: { key: hold({ kind, data }), summary } }
