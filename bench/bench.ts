@@ -242,7 +242,11 @@ async function curve_switch(browser: Browser, app: string, bare: string) {
     return (await page.evaluate((n) => window.probe.replies_after(n), count)).painted_after
   }
   const sample = curves.slice(-2)
-  const ref = await throttled_page(browser)
+  const canvas = await page.locator('.chart-canvas canvas').boundingBox()
+  if (!canvas) throw new Error('the run data chart has no canvas')
+  const ref = await throttled_page(browser, {
+    chart: { width: canvas.width, height: canvas.height },
+  } satisfies BenchInput)
   await ref.page.goto(bare)
   await ref.page.waitForFunction(() => typeof window.bare_curve === 'function')
   await ref.page.evaluate(() => {

@@ -19,7 +19,15 @@ function read(field: Field, value: unknown, nested: boolean): unknown {
     return value_text(value)
   }
   if ('list' in field) {
-    const entries = list_of(value, (entry) => read(field.list, entry, false))
+    // A day's curve is thousands of values: a list of plain values that all read as themselves is kept as it came.
+    const inner = field.list
+    if (
+      typeof inner === 'string' &&
+      Array.isArray(value) &&
+      value.every((entry) => read(inner, entry, false) === entry)
+    )
+      return value
+    const entries = list_of(value, (entry) => read(inner, entry, false))
     return nested ? (entries ?? []) : entries
   }
   if ('record' in field) {

@@ -167,7 +167,10 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
     after_reply(
       curve_data(body, query.signal),
       (reply) => {
-        if (query.is_latest()) show_curves(reply, { ...raw })
+        if (!query.is_latest()) return
+        // Ended in the same update that draws the reply, so the page is written and drawn once.
+        state.querying = false
+        show_curves(reply, { ...raw })
       },
       undefined,
       // However the call ends, even without a continuation (a 404), the query is over.
