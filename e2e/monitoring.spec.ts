@@ -2,7 +2,7 @@ import type { Page, Response } from '@playwright/test'
 import type { DeviceSnapshot, StoredEnergy } from '../src/api/types'
 import { parse_json } from '../src/shared/json'
 import { bms_css, bms_bss, pcs_ccs, pcs_cws, plain_text, status_text } from '../src/domain/points'
-import { expect, nav_title, shot, test } from './fixtures'
+import { expect, nav_title, shot, test, top_page } from './fixtures'
 
 const POINTS = '/v2app/redis/real/query'
 
@@ -83,6 +83,42 @@ test('the overview shows the customer’s system after a customer login', async 
     await expect(bms_block).toContainText(`${value(first_bms, tag ?? '')}${label ?? ''}`)
   }
   await shot(page, 'monitoring-overview-normal')
+})
+
+test('the overview asks for its values once on each showing: after the login, back on its tab, back from settings', async ({
+  page,
+}) => {
+  const sent = new Map<string, number>()
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    sent.set(path, (sent.get(path) ?? 0) + 1)
+  })
+  // The energy and the fault flag are the overview's alone; the point calls are the monitor's too.
+  const asked = () => [sent.get('/v2/store/up/val') ?? 0, sent.get('/faultdata/existgz') ?? 0]
+  const shown = async (title: string) => {
+    await expect(nav_title(page)).toHaveText(title)
+    await page.waitForLoadState('networkidle')
+  }
+
+  await login(page, 'demo', 'demo123')
+  await shown('系统概览')
+  await expect(point(page, '当日充电量')).toContainText(/\d KWh/)
+  expect(asked()).toEqual([1, 1])
+  expect(sent.get(POINTS)).toBe(2)
+
+  await page.getByRole('tab', { name: '实时监测' }).click()
+  await shown('实时监控')
+  await page.getByRole('tab', { name: '系统概览' }).click()
+  await shown('系统概览')
+  expect(asked()).toEqual([2, 2])
+
+  const points_before = sent.get(POINTS)
+  await page.getByRole('button', { name: '设置' }).click()
+  await shown('设置')
+  await top_page(page).locator('ion-back-button').click()
+  await shown('系统概览')
+  expect(asked()).toEqual([3, 3])
+  expect(sent.get(POINTS)).toBe((points_before ?? 0) + 2)
 })
 
 test('the monitor shows each PCS and the BMS from one snapshot', async ({ page }) => {

@@ -67,7 +67,10 @@ test('alarm records open on today, take another day from the picker and page on 
   const today = day_text(sim_now())
   const opened = await first
   expect(opened.sent).toMatchObject({ pageNum: 1, date: today })
-  await expect(page.getByRole('tab', { name: '告警' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tablist', { name: '记录类型' }).getByRole('tab', { name: '告警' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
   for (const title of ['设备名称', '点位', '数据值', '故障时间'])
     await expect(page.getByText(title, { exact: true })).toBeVisible()
   const list = shown_list(page, '报警记录列表')

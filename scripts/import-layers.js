@@ -7,7 +7,16 @@ import path from 'node:path'
 export const LAYERS = [
   {
     name: 'app',
-    holds: ['main.ts', 'App.vue', 'TabsShell.vue', 'router.ts', 'screens.ts', 'after_login.ts', 'render_errors.ts'],
+    holds: [
+      'main.ts',
+      'App.vue',
+      'TabsShell.vue',
+      'router.ts',
+      'screens.ts',
+      'after_login.ts',
+      'warm_up.ts',
+      'render_errors.ts',
+    ],
   },
   { name: 'pages', holds: ['pages/'] },
   { name: 'view', holds: ['components/', 'view/', 'theme.css'] },

@@ -1,10 +1,12 @@
+import type { AppContext } from 'vue'
+
 // What logging in opens: the tab bar, the overview and the back control; and the dialogs' code, which the toast
 // saying that the network is gone needs when it is too late to fetch it. They are fetched once the login page is
 // on screen and the browser is idle, so that logging in does not wait for them and they do not delay its first paint.
+// The overview, the largest of them, comes later, with its drawing out of sight (`warm_up.ts`).
 
 export const load_tabs_shell = () => import('./TabsShell.vue')
 export const load_screens = () => import('./screens')
-const load_overview = () => import('./pages/tabBar/index.vue')
 
 function after_next_paint(work: () => void) {
   requestAnimationFrame(() => setTimeout(work, 0))
@@ -17,24 +19,25 @@ function when_idle(work: () => void) {
 
 // Each chunk in an idle turn of its own: fetched together, inserting their style sheets made one long task that
 // could delay the login button.
-const PREFETCHED: (() => Promise<unknown>)[] = [
+const prefetched = (context: AppContext): (() => Promise<unknown>)[] => [
   load_tabs_shell,
   load_screens,
-  load_overview,
   () => import('./components/register_back_button'),
   () => import('./platform/overlays'),
+  () => import('./warm_up').then(({ warm_up_soon }) => warm_up_soon(context, when_idle)),
 ]
 
-function prefetch_from(index: number) {
-  const load = PREFETCHED[index]
+function prefetch_from(steps: (() => Promise<unknown>)[], index: number) {
+  const load = steps[index]
   if (!load) return
   when_idle(() => {
     // A failed prefetch is left to the navigation, which loads the same chunk again and reports its failure.
     load().catch(() => undefined)
-    prefetch_from(index + 1)
+    prefetch_from(steps, index + 1)
   })
 }
 
-export function prefetch_after_login() {
-  after_next_paint(() => prefetch_from(0))
+/** `context` is the app's, whose services the drawing out of sight uses. */
+export function prefetch_after_login(context: AppContext) {
+  after_next_paint(() => prefetch_from(prefetched(context), 0))
 }

@@ -14,7 +14,7 @@ import { start_platform } from './platform/start'
 import { set_request_platform } from './api/client'
 import { log_render_errors } from './render_errors'
 import { create_app_router } from './router'
-import { store_key } from './view/screen'
+import { services_of, store_key } from './view/screen'
 import { define_app_store } from './store'
 import { token_keeper } from './store/session'
 
@@ -31,7 +31,7 @@ async function start() {
   // The store starts from its starting values; screens read storage themselves.
   const store = define_app_store(platform.storage, platform.log)()
 
-  const router = create_app_router()
+  const router = create_app_router(() => services_of(platform, store))
   const app = createApp(App, { platform }).use(IonicVue).use(router)
   log_render_errors(app, platform.log)
   app.provide(platform_key, platform)
@@ -42,7 +42,7 @@ async function start() {
   void router.isReady().then(() => {
     app.mount('#app')
     // The entry page is on screen now: what logging in opens follows once the browser is idle.
-    prefetch_after_login()
+    prefetch_after_login(app._context)
   })
 }
 

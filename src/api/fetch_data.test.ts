@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { create_fake_platform, type FakePlatform } from '../../test/fake_platform'
+import { parse_json } from '../shared/json'
 import * as api from './fetch_data'
-import { API, type EndpointName } from './wire'
+import { REPLIES } from './replies'
+import { API, REQUESTS, type EndpointName, type Field, type ReplyField } from './wire'
 
 let f: FakePlatform
 beforeEach(() => {
@@ -46,6 +48,99 @@ const catalogue: [name: keyof typeof api, call: () => Promise<unknown>, endpoint
 const sent_path = (endpoint: EndpointName) =>
   endpoint === 'get_system_list' ? api.system_list_path({ pageNum: 1, pageSize: 10 }, {}) : API[endpoint].path
 
+/** A value that fits the description in every part: read by it, it comes back as it was sent. */
+function fitting(field: ReplyField): unknown {
+  if (field === 'id' || field === 'int' || field === 'number') return 17
+  if (field === 'numeric' || field === 'amount') return 12.5
+  if (typeof field === 'string') return 'x'
+  if ('fixed' in field) return field.fixed
+  if ('one_of' in field) return field.one_of[0]
+  if ('list' in field) return Array.from({ length: Math.max(field.min ?? 0, 2) }, () => fitting(field.list))
+  if ('record' in field) return fitting_record(field.record)
+  if ('map' in field) return { P: fitting(field.map), U: fitting(field.map) }
+  if ('optional' in field) return fitting(field.optional)
+  if ('nullable' in field) return fitting(field.nullable)
+  if ('required' in field) return fitting(field.required)
+  return fitting(field.checked)
+}
+
+const fitting_record = (shape: Readonly<Record<string, ReplyField>>) =>
+  Object.fromEntries(Object.entries(shape).map(([name, field]) => [name, fitting(field)]))
+
+type ReplyFormOf = { data?: ReplyField; beside?: Readonly<Record<string, ReplyField>> }
+
+/** A reply that fits the endpoint's form arrives as it was sent; data of another shape is undefined. */
+async function expect_reply_form(endpoint: EndpointName, call: () => Promise<unknown>) {
+  const form: ReplyFormOf = REPLIES[endpoint]
+  const data = form.data && fitting(form.data)
+  const beside = form.beside ? fitting_record(form.beside) : {}
+  const path = sent_path(endpoint)
+  // Data the form does not read is dropped.
+  f.http.on(path, { body: { success: true, code: 1, message: '成功', data: data ?? { unused: 1 }, ...beside } })
+  // Numbers as the wire parse gives them.
+  const expected = parse_json(JSON.stringify({ success: true, code: 1, message: '成功', data, ...beside }))
+  await expect(call()).resolves.toEqual(expected)
+
+  f.http.on(path, { body: { success: true, code: 1, message: '', data: 'no shape', ...beside } })
+  expect(await call()).toMatchObject({ data: undefined })
+}
+
+/** A request field's value as the app would send it. */
+function request_value(field: Field): unknown {
+  if (field === 'day') return '2026-12-23'
+  if (field === 'id' || field === 'int') return 17
+  if (field === 'number' || field === 'numeric') return 12.5
+  if (typeof field === 'string') return 'x'
+  if ('fixed' in field) return field.fixed
+  if ('one_of' in field) return field.one_of[0]
+  if ('list' in field) return Array.from({ length: Math.max(field.min ?? 1, 1) }, () => request_value(field.list))
+  if ('record' in field) return request_record(field.record)
+  if ('optional' in field) return request_value(field.optional)
+  if ('nullable' in field) return request_value(field.nullable)
+  return request_value(field.stored)
+}
+
+const request_record = (shape: Readonly<Record<string, Field>>) =>
+  Object.fromEntries(Object.entries(shape).map(([name, field]) => [name, request_value(field)]))
+
+/**
+ * Every endpoint of the table, called with a request that fits its description: through `call_endpoint`, or,
+ * for the two whose request is no record of fields, through their functions.
+ */
+const table_call = (endpoint: EndpointName): (() => Promise<unknown>) => {
+  const form = REQUESTS[endpoint]
+  if ('fields' in form) {
+    const record = request_record(form.fields)
+    return () => api.call_endpoint(endpoint, record as never)
+  }
+  if (endpoint === 'send_sms') return () => api.send_sms('13800138000')
+  return () => api.get_system_list({ pageNum: 1, pageSize: 10 }, {})
+}
+
+describe('every endpoint of the table', () => {
+  const endpoints = Object.keys(API) as EndpointName[]
+
+  it.each(endpoints)('%s: one call with its method, to its path, carrying its request', async (endpoint) => {
+    const path = sent_path(endpoint)
+    f.http.on(path, { body: { success: true } })
+    await table_call(endpoint)()
+    expect(f.http.requests.map((sent) => [sent.method, sent.path])).toEqual([
+      [API[endpoint].method.toUpperCase(), path],
+    ])
+    const form = REQUESTS[endpoint]
+    if (!('fields' in form)) return
+    const record = request_record(form.fields)
+    const sent = f.http.requests[0]
+    if (API[endpoint].method === 'get')
+      expect(sent?.query).toEqual(Object.fromEntries(Object.entries(record).map(([name, v]) => [name, String(v)])))
+    else expect(sent?.json).toEqual(parse_json(JSON.stringify(record)))
+  })
+
+  it.each(endpoints)('%s: its reply read by its form', async (endpoint) => {
+    await expect_reply_form(endpoint, table_call(endpoint))
+  })
+})
+
 describe('endpoint catalogue', () => {
   it('holds exactly the 21 endpoint functions', () => {
     const functions = Object.entries(api).filter(
@@ -65,6 +160,10 @@ describe('endpoint catalogue', () => {
       expect([sent?.method, sent?.path, sent?.headers['Content-Type']]).toEqual([method, path, 'application/json'])
     },
   )
+
+  it.each(catalogue)('%s reads its reply by the form of its endpoint', async (_name, call, endpoint) => {
+    await expect_reply_form(endpoint, call)
+  })
 
   it('hands a failed reply back with its code and message; data of no known shape is undefined', async () => {
     const reply = { success: false, code: 0, message: '密码错误', data: null }

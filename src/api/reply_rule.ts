@@ -1,5 +1,5 @@
 import { is_record, value_text } from '../shared/shape'
-import type { ApiReply } from './types'
+import type { ApiReply } from './wire'
 
 /**
  * The one rule for every reply: a call succeeded only when `success` is exactly true, and `code` and
@@ -16,10 +16,4 @@ export function envelope(body: unknown): ApiReply<unknown> & Record<string, unkn
     message: value_text(body['message']),
     data: body['data'],
   }
-}
-
-/** A reply whose data the endpoint's reader brought to its shape; data of an unknown shape is undefined. */
-export function shaped<T>(body: unknown, read: (data: unknown) => T | undefined): ApiReply<T | undefined> {
-  const reply = envelope(body)
-  return { success: reply.success, code: reply.code, message: reply.message, data: read(reply.data) }
 }

@@ -1,49 +1,39 @@
-import { is_wire_number } from '../shared/json'
-import { is_record, list_of, value_text, wire_value } from '../shared/shape'
-import { read_id } from './readers'
-import type { Field } from './wire'
+import { is_wire_number, wire_to_number } from '../shared/json'
+import { is_record } from '../shared/shape'
+import { reader, reply_body, shaped, type MoreRules } from './reply_read'
+import type { ReplyField, ReplyForm } from './wire'
 
-/**
- * A reply's data read by its description (its type is the endpoint's `ReplyOf`): a record or list that is not one is unknown (undefined); inside,
- * list entries of another shape are left out, and a field that does not fit reads as its kind's empty value.
- */
-export function read_shaped(field: Field, value: unknown): unknown {
-  return read(field, value, false)
-}
-
-function read(field: Field, value: unknown, nested: boolean): unknown {
-  if (typeof field === 'string') {
-    if (field === 'id') return read_id(value) ?? ''
-    if (field === 'int' || field === 'number') return is_wire_number(value) ? Number(value) : 0
-    if (field === 'numeric') return wire_value(value)
-    return value_text(value)
+/** The rules of the other endpoints' replies, beside the login page's (`reply_read.ts`). */
+const more: MoreRules = (field, value, top, read) => {
+  if (field === 'int' || field === 'number') return wire_to_number(value) ?? 0
+  if (field === 'amount') return is_wire_number(value) ? value : Number.NaN
+  if (typeof field === 'string') return read('text', value, top)
+  if ('map' in field) {
+    if (!is_record(value)) return top ? undefined : {}
+    return Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, read(field.map, inner, false)]))
   }
-  if ('list' in field) {
-    // A day's curve is thousands of values: a list of plain values that all read as themselves is kept as it came.
-    const inner = field.list
-    if (
-      typeof inner === 'string' &&
-      Array.isArray(value) &&
-      value.every((entry) => read(inner, entry, false) === entry)
-    )
-      return value
-    const entries = list_of(value, (entry) => read(inner, entry, false))
-    return nested ? (entries ?? []) : entries
-  }
-  if ('record' in field) {
-    if (!is_record(value) && !nested) return undefined
-    const record = is_record(value) ? value : {}
-    return Object.fromEntries(
-      Object.entries(field.record).flatMap(([name, inner]) => {
-        if (typeof inner === 'object' && 'optional' in inner)
-          return record[name] === undefined ? [] : [[name, read(inner.optional, record[name], true)]]
-        return [[name, read(inner, record[name], true)]]
-      }),
-    )
-  }
-  if ('nullable' in field) return value === null ? null : read(field.nullable, value, nested)
-  if ('optional' in field) return value === undefined ? undefined : read(field.optional, value, nested)
+  if ('checked' in field) return fits(field.checked, value) ? value : undefined
+  if ('nullable' in field) return value === null ? null : read(field.nullable, value, top)
   if ('fixed' in field) return field.fixed
   if ('one_of' in field) return field.one_of.find((option) => is_wire_number(value) && Number(value) === option)
-  return read(field.stored, value, nested)
+  return undefined
 }
+
+/** Whether the value's records and lists are as described; plain values are not looked at. */
+function fits(field: ReplyField, value: unknown): boolean {
+  if (typeof field === 'string') return true
+  if ('list' in field) return Array.isArray(value) && value.every((entry) => fits(field.list, entry))
+  if ('record' in field)
+    return is_record(value) && Object.entries(field.record).every(([name, inner]) => fits(inner, value[name]))
+  if ('optional' in field) return value === undefined || fits(field.optional, value)
+  if ('nullable' in field) return value === null || fits(field.nullable, value)
+  return true
+}
+
+export const read_all = reader(more)
+
+/** A value read by its description with every rule of the vocabulary; see `shaped`. */
+export const read_shaped = <F extends ReplyField>(field: F, value: unknown) => shaped(read_all, field, value)
+
+/** A reply read by its endpoint's form with every rule of the vocabulary. */
+export const read_reply = <F extends ReplyForm>(form: F, body: unknown) => reply_body(read_all, form, body)

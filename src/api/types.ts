@@ -1,77 +1,39 @@
-import type { WireNumber } from '../shared/json'
 import type { WireValue } from '../shared/shape'
-import type { ReplyOf } from './replies'
-import type { Fields, Id, REQUESTS, RequestOf } from './wire'
+import type { REPLIES, ReplyOf } from './replies'
+import type { Fields, REQUESTS, RequestOf, ReplyBody } from './wire'
 
-// Request records, and the replies the table describes, are derived from the endpoint table of ./wire.ts;
-// the other replies are described here.
+// Request records and reply data are derived from the endpoint table of ./wire.ts and ./replies.ts.
 
-export type { Id, WireValue }
+export type { ApiReply, Id } from './wire'
+export type { WireValue }
 
-export interface ApiReply<T = unknown> {
-  success: boolean
-  code: WireNumber | string
-  message: string
-  data: T
-}
+export type SystemConfig = NonNullable<ReplyOf<'login_sub'>>[number]['configs'][number]
 
-export interface DeviceRef {
-  id: Id
-  name: string
-}
-
-export interface SystemConfig {
-  subprojectId: Id
-  pcsDevices: DeviceRef[]
-  bmsDevices: DeviceRef[]
-  storageElec: Id
-  cityElec: Id[]
-}
+export type DeviceRef = SystemConfig['pcsDevices'][number]
 
 export type PointQuery = RequestOf<'common_data'>
 
-export interface DeviceSnapshot {
-  keyVal: Record<string, WireValue | undefined>
-}
+export type DeviceSnapshot = ReplyOf<'common_data'>[number]
 
 export type LoginRequest = RequestOf<'login'>
 
 export type SmsLoginRequest = RequestOf<'sms_login'>
 
-export interface LoginEntry {
-  customName?: string
-  customerName?: string
-  customerId: Id
-  configs: SystemConfig[]
-}
+export type LoginData = ReplyOf<'login'>
 
-export interface LoginData {
-  datas: LoginEntry[]
-}
+export type LoginEntry = LoginData['datas'][number]
 
 export type ProjectListRequest = RequestOf<'project_list'>
 
-export interface ProjectEntry {
-  customerNo: Id
-  customerName: string
-  addr: string
-}
+export type ProjectEntry = ReplyOf<'project_list'>[number]
 
 export type LoginSubRequest = RequestOf<'login_sub'>
 
-export interface LoginSubEntry {
-  configs: SystemConfig[]
-  customerId: Id
-}
+export type LoginSubEntry = ReplyOf<'login_sub'>[number]
 
 export type VersionRequest = RequestOf<'checking_version'>
 
-export interface VersionRecord {
-  version: string
-  isUpdate?: WireValue
-  androidUrl: string
-  iosUrl: string
-}
+export type VersionRecord = ReplyOf<'checking_version'>
 
 export type RegisterRequest = RequestOf<'app2_reg'>
 
@@ -79,10 +41,7 @@ export type DeleteAccountRequest = RequestOf<'dels_account'>
 
 export type DayEnergyRequest = PeriodRequest & { dateType: 1 }
 
-export interface StoredEnergy {
-  episum: WireValue
-  epesum: WireValue
-}
+export type StoredEnergy = Pick<PeriodTotals, 'episum' | 'epesum'>
 
 export type SubprojectRequest = RequestOf<'has_defalut'>
 
@@ -99,48 +58,19 @@ export interface HealthFilter {
 export type HealthCheckRecord = ReplyOf<'get_system_list'>[number]
 
 /** A page of the health check; its counts and time come beside the envelope. */
-export interface HealthCheckReply extends ApiReply<HealthCheckRecord[] | undefined> {
-  pageCount: number
-  allNotNormalCount: number
-  time: string
-}
+export type HealthCheckReply = ReplyBody<(typeof REPLIES)['get_system_list']>
 
 export type PolicyRequest = RequestOf<'project_policy'>
 
-export interface MonthRange {
-  monthFrom: WireValue
-  monthTo: WireValue
-}
+export type StrategyRecord = ReplyOf<'project_policy'>
 
-export interface PowerPeriod {
-  timeFrom: number
-  timeTo: number
-  chargeP: WireNumber | string
-  chargeType: number
-  chargeTypeName: string
-}
+export type SeasonStrategy = NonNullable<StrategyRecord['electricPricePeriod']>[number]
 
-export interface WeekdayPlan {
-  dayOfWeekFrom: number
-  dayOfWeekTo: number
-  policy: PowerPeriod[]
-}
+export type MonthRange = SeasonStrategy['seasonPeriod'][number]
 
-export interface SeasonStrategy {
-  seasonPeriod: MonthRange[]
-  peakPrice: WireValue
-  flatPrice: WireValue
-  valleyPrice: WireValue
-  aiguillePrice?: WireValue
-  chargePolicy: WeekdayPlan[]
-}
+export type WeekdayPlan = SeasonStrategy['chargePolicy'][number]
 
-export interface StrategyRecord {
-  subProjectId: Id
-  essAMStatus: number
-  strategySaveTime: string
-  electricPricePeriod?: SeasonStrategy[] | null
-}
+export type PowerPeriod = WeekdayPlan['policy'][number]
 
 export type ModeRequest = RequestOf<'update_manual_auto'>
 
@@ -152,14 +82,7 @@ export type Curve = ReplyOf<'curve_data'>[number]
 
 export type IncomeSummaryRequest = RequestOf<'income_all'>
 
-/** Numbers on the wire; one written like 12.50 arrives with its digits kept, so print it through Number(). */
-export interface IncomeSummary {
-  totalIncome: WireNumber
-  dayIncome: WireNumber
-  weekIncome: WireNumber
-  monthIncome: WireNumber
-  yearIncome: WireNumber
-}
+export type IncomeSummary = ReplyOf<'income_all'>
 
 export type PeriodRequest = RequestOf<'up_income'>
 

@@ -1,8 +1,22 @@
 import type { WireNumber } from '../shared/json'
 import type { WireValue } from '../shared/shape'
+import { season } from './strategy_fields'
 
 /** System, device and customer ids: whole numbers, possibly beyond 2^53, sent back as received. */
 export type Id = WireNumber | string
+
+/** The plain kinds and closed sets that a request field and a reply field may both be. */
+type PlainField =
+  | 'text'
+  | 'day'
+  | 'day_or_empty'
+  | 'id'
+  | 'id_text'
+  | 'int'
+  | 'number'
+  | 'numeric'
+  | { readonly fixed: string | number }
+  | { readonly one_of: readonly number[] }
 
 /**
  * What one request field holds. The app sends its fields as these types say; the simulator checks
@@ -14,16 +28,7 @@ export type Id = WireNumber | string
  * - `stored`: a value read back from storage, where a number may have been kept as text or the other way round
  */
 export type Field =
-  | 'text'
-  | 'day'
-  | 'day_or_empty'
-  | 'id'
-  | 'id_text'
-  | 'int'
-  | 'number'
-  | 'numeric'
-  | { readonly fixed: string | number }
-  | { readonly one_of: readonly number[] }
+  | PlainField
   | { readonly list: Field; readonly min?: number; readonly max?: number }
   | { readonly record: Shape }
   | { readonly optional: Field }
@@ -31,6 +36,47 @@ export type Field =
   | { readonly stored: Field }
 
 export type Shape = Readonly<Record<string, Field>>
+
+type ReplyList = { readonly list: ReplyField; readonly min?: number; readonly max?: number; readonly keep_all?: true }
+type ReplyRecord = { readonly record: ReplyShape }
+
+/**
+ * What one field of a reply holds, in the requests' vocabulary (how each kind reads: `ReplyKinds`). A list
+ * leaves out the entries that do not fit; a list or record that is none reads as empty inside a reply and as
+ * unknown (undefined) at its top. Lengths are the requests' rule; a reply's are not looked at. Beside that:
+ * - `keep_all` on a list: an entry that does not fit reads as its empty form, so every entry keeps its place
+ * - `required`: a field without it (an id without digits, an empty text, a list or record that is none)
+ *   leaves out the record or list entry that holds it
+ * - `map`: a record of any field names, each value read as the field says
+ * - `checked`: passed on as it came, the same value, once its records and lists are so (every entry of a
+ *   list too); its plain values are not looked at. Anything else is unknown.
+ * - `amount`: a JSON number with its digits as they came; anything else reads as NaN
+ */
+export type ReplyField =
+  | PlainField
+  | 'amount'
+  | ReplyList
+  | ReplyRecord
+  | { readonly optional: ReplyField }
+  | { readonly nullable: ReplyField }
+  | { readonly required: 'id' | 'text' | ReplyList | ReplyRecord }
+  | { readonly map: ReplyField }
+  | { readonly checked: ReplyField }
+
+export type ReplyShape = Readonly<Record<string, ReplyField>>
+
+/** What the app reads from a reply: its data (none when the app uses only the envelope) and the fields beside the envelope. */
+export interface ReplyForm {
+  readonly data?: ReplyField
+  readonly beside?: ReplyShape
+}
+
+export interface ApiReply<T = unknown> {
+  success: boolean
+  code: WireNumber | string
+  message: string
+  data: T
+}
 
 export interface Endpoint {
   readonly method: 'get' | 'post'
@@ -79,23 +125,29 @@ export interface AppKinds extends KindTypes {
 export type FieldType<F, T extends KindTypes = AppKinds> =
   F extends Exclude<keyof KindTypes, 'stored'>
     ? T[F]
-    : F extends { fixed: infer V }
-      ? V
-      : F extends { one_of: readonly (infer V)[] }
+    : F extends 'amount'
+      ? WireNumber
+      : F extends { fixed: infer V }
         ? V
-        : F extends { list: infer I; max: 1 }
-          ? [FieldType<I, T>]
-          : F extends { list: infer I }
-            ? FieldType<I, T>[]
-            : F extends { record: infer S }
-              ? Fields<S, T>
-              : F extends { nullable: infer I }
-                ? FieldType<I, T> | null
-                : F extends { stored: infer I }
-                  ? [T['stored']] extends [never]
-                    ? FieldType<I, T>
-                    : T['stored']
-                  : never
+        : F extends { one_of: readonly (infer V)[] }
+          ? V
+          : F extends { list: infer I; max: 1 }
+            ? [FieldType<I, T>]
+            : F extends { list: infer I }
+              ? FieldType<I, T>[]
+              : F extends { record: infer S }
+                ? Fields<S, T>
+                : F extends { nullable: infer I }
+                  ? FieldType<I, T> | null
+                  : F extends { stored: infer I }
+                    ? [T['stored']] extends [never]
+                      ? FieldType<I, T>
+                      : T['stored']
+                    : F extends { map: infer I }
+                      ? Record<string, FieldType<I, T>>
+                      : F extends { required: infer I } | { checked: infer I }
+                        ? FieldType<I, T>
+                        : never
 
 type OptionalKeys<S> = { [K in keyof S]: S[K] extends { optional: unknown } ? K : never }[keyof S]
 
@@ -133,24 +185,6 @@ export const API = {
 
 export type EndpointName = keyof typeof API
 
-const period = {
-  timeFrom: 'int',
-  timeTo: 'int',
-  chargeP: 'numeric',
-  chargeType: { one_of: [0, 1, 2] },
-  chargeTypeName: 'text',
-} as const
-const season = {
-  seasonPeriod: { list: { record: { monthFrom: 'numeric', monthTo: 'numeric' } }, min: 1, max: 12 },
-  peakPrice: 'numeric',
-  flatPrice: 'numeric',
-  valleyPrice: 'numeric',
-  aiguillePrice: { optional: 'numeric' },
-  chargePolicy: {
-    list: { record: { dayOfWeekFrom: 'int', dayOfWeekTo: 'int', policy: { list: { record: period }, max: 96 } } },
-    max: 7,
-  },
-} as const
 const period_query = { subprojectId: 'id', dateType: { one_of: [1, 2, 3] }, date: 'text' } as const
 
 /**
@@ -204,7 +238,10 @@ export const REQUESTS = {
   income_all: { fields: { date: 'day', customerId: 'id' } },
 } as const satisfies Record<EndpointName, RequestForm>
 
-/** What the app reads from a reply: a kind that does not fit reads as empty (text), no value (numeric) or 0 (int). */
+/**
+ * What the app reads from a reply: a kind that does not fit reads as empty (text, an id), no value (numeric)
+ * or 0 (int, number).
+ */
 export interface ReplyKinds extends KindTypes {
   text: string
   day: string
@@ -219,3 +256,10 @@ export interface ReplyKinds extends KindTypes {
 
 /** The request record of an endpoint, as the app sends it. */
 export type RequestOf<K extends EndpointName> = (typeof REQUESTS)[K] extends { fields: infer S } ? Fields<S> : never
+
+/** The data of a reply of this form, as the app reads it. */
+export type ReplyData<F extends ReplyForm> = F extends { data: infer D } ? FieldType<D, ReplyKinds> : undefined
+
+/** A reply of this form: the envelope, its data (undefined when of an unknown shape) and the fields beside it. */
+export type ReplyBody<F extends ReplyForm> = ApiReply<ReplyData<F> | undefined> &
+  (F extends { beside: infer S } ? Fields<S, ReplyKinds> : unknown)

@@ -1,8 +1,9 @@
-import { read_configs, read_id, read_projects } from '../api/login_readers'
-import type { HealthFilter, Id, PointQuery, SystemConfig } from '../api/types'
+import { CONFIGS, PROJECTS } from '../api/login_replies'
+import { read_core, shaped } from '../api/reply_read'
+import type { HealthFilter, Id, SystemConfig } from '../api/types'
 import type { KeyValueStorage, Log, StorageKey, StoredValue } from '../platform/types'
 import { parse_json, to_json } from '../shared/json'
-import { is_record, list_of, value_text } from '../shared/shape'
+import { is_record } from '../shared/shape'
 import type { AppStore } from './index'
 
 /**
@@ -27,12 +28,15 @@ function stored<T>(storage: KeyValueStorage, log: Log, key: StorageKey, read: (v
   return typed
 }
 
-function read_point_query(value: unknown): PointQuery | undefined {
-  if (!is_record(value)) return undefined
-  const device_no = list_of(value['deviceNo'], read_id)
-  const tagcode = list_of(value['tagcode'], (tag) => value_text(tag) || undefined)
-  return device_no && tagcode ? { deviceNo: device_no, tagcode } : undefined
-}
+/** A stored point query; devices without an id and empty tags are left out. */
+const POINT_QUERY = {
+  record: {
+    deviceNo: { required: { list: { required: 'id' } } },
+    tagcode: { required: { list: { required: 'text' } } },
+  },
+} as const
+
+const CITY_ELEC = { list: { required: 'id' } } as const
 
 /** A system chosen at login or in the system list: the customer's name, id and configurations. */
 export interface SystemChoice {
@@ -46,7 +50,7 @@ export type ChoiceFrom = 'login' | 'system list'
 
 export function create_session(storage: KeyValueStorage, log: Log, store: AppStore) {
   const read = <T>(key: StorageKey, reader: (value: unknown) => T | undefined) => stored(storage, log, key, reader)
-  const configs = (): SystemConfig[] | undefined => read('configs', read_configs)
+  const configs = (): SystemConfig[] | undefined => read('configs', (value) => shaped(read_core, CONFIGS, value))
   /** The selected system: the first stored configuration. */
   const selected_config = (): SystemConfig | undefined => configs()?.[0]
 
@@ -62,10 +66,10 @@ export function create_session(storage: KeyValueStorage, log: Log, store: AppSto
     selected_config,
     pcs_devices: () => selected_config()?.pcsDevices,
     bms_devices: () => selected_config()?.bmsDevices,
-    pcs_query: () => read('pcs_query', read_point_query),
-    bms_query: () => read('bms_query', read_point_query),
-    project_list: () => read('project_list', read_projects),
-    cityElec: () => read('cityElec', (value) => list_of(value, read_id)),
+    pcs_query: () => read('pcs_query', (value) => shaped(read_core, POINT_QUERY, value)),
+    bms_query: () => read('bms_query', (value) => shaped(read_core, POINT_QUERY, value)),
+    project_list: () => read('project_list', (value) => shaped(read_core, PROJECTS, value)),
+    cityElec: () => read('cityElec', (value) => shaped(read_core, CITY_ELEC, value)),
     /** The stored health check filter: only abnormal systems, or none. */
     abnormal_only(): boolean {
       const filter = read('query_body', (value) => (is_record(value) ? value : undefined))

@@ -124,6 +124,54 @@ describe('system overview', () => {
     expect(screen.state.has_defaluts).toBe(true)
   })
 
+  describe('a first showing begun by the navigation', () => {
+    // The count of open pages is the module's own: each case starts from fresh modules and a platform of theirs.
+    const fresh_module = async () => {
+      vi.resetModules()
+      const fake = await import('../../../test/fake_platform')
+      f = fake.create_fake_platform()
+      return { ...(await import('./index')), settle: fake.settle }
+    }
+
+    it('sends the four calls once, as the navigation begins, and shows their replies on the new page', async () => {
+      const overview = await fresh_module()
+      logged_in(f)
+      answer_all(f)
+      overview.begin_show(f.services)
+      expect(f.http.requests.map((request) => request.path)).toEqual([ENERGY, POINTS, POINTS, FAULT])
+
+      const screen = overview.index_screen(f.services)
+      screen.on_show()
+      expect(f.http.requests).toHaveLength(4)
+      await overview.settle()
+      expect([screen.state.day_epi, screen.state.day_epe]).toEqual([12.5, 10.75])
+      expect(screen.state.pcs_data).toEqual([pcs_record])
+      expect(screen.state.bms_data).toEqual([bms_record])
+      expect(screen.state.cus).toBe('青禾储能站')
+
+      // Every later showing asks again.
+      screen.on_show()
+      expect(f.http.requests).toHaveLength(8)
+    })
+
+    it('begins nothing while an overview is open; once it is closed, the next new page takes the begun calls', async () => {
+      const overview = await fresh_module()
+      logged_in(f)
+      answer_all(f)
+      const kept = overview.index_screen(f.services)
+      overview.begin_show(f.services)
+      expect(f.http.requests).toHaveLength(0)
+      kept.on_show()
+      expect(f.http.requests).toHaveLength(4)
+
+      kept.on_close()
+      overview.begin_show(f.services)
+      expect(f.http.requests).toHaveLength(8)
+      overview.index_screen(f.services).on_show()
+      expect(f.http.requests).toHaveLength(8)
+    })
+  })
+
   it('asks for the UTC date, the day before, at 01:00 in a zone eight hours ahead', () => {
     vi.stubEnv('TZ', 'Asia/Shanghai')
     try {

@@ -36,7 +36,43 @@ export function energy_text(value: WireValue | undefined): string {
   return text === '' ? 'KWh' : `${text} KWh`
 }
 
+const energy_call = (p: Pick<Services, 'session'>) =>
+  data_epi_epe({ date: utc_today(), subprojectId: p.session.subprojectId(), dateType: 1 })
+const points_calls = (p: Pick<Services, 'session'>) => ({
+  pcs: common_data(p.session.pcs_query()),
+  bms: common_data(p.session.bms_query()),
+})
+const fault_call = (p: Pick<Services, 'session'>) => has_defalut({ subprojectId: p.session.subprojectId() })
+
+/** The four calls of one showing, started together, in this order, from the stored selection. */
+function calls_of(p: Pick<Services, 'session'>) {
+  const energy = energy_call(p)
+  const points = points_calls(p)
+  return { energy, points, fault: fault_call(p) }
+}
+
+type ShowCalls = ReturnType<typeof calls_of>
+
+let begun: ShowCalls | undefined
+/** Overview pages set up and not yet closed; a kept one starts its calls when shown, as every showing does. */
+let open_pages = 0
+
+function take_begun(): ShowCalls | undefined {
+  const calls = begun
+  begun = undefined
+  return calls
+}
+
+/**
+ * Starts the calls of a new overview's first showing as the navigation to it begins: their replies come back
+ * while the tab bar and the page are drawn, instead of being asked for only once they are.
+ */
+export function begin_show(p: Pick<Services, 'session'>) {
+  if (open_pages === 0) begun = calls_of(p)
+}
+
 export function index_screen(p: Pick<Services, 'session' | 'nav'>) {
+  open_pages += 1
   const state = reactive({
     login_code: '' as StoredValue,
     cus: '',
@@ -55,10 +91,8 @@ export function index_screen(p: Pick<Services, 'session' | 'nav'>) {
     state.updated_at = local_time()
   }
 
-  let subproject_id: StoredValue = ''
-
-  function page_data_epi_epe() {
-    after_reply(data_epi_epe({ date: utc_today(), subprojectId: subproject_id, dateType: 1 }), (reply) => {
+  function page_data_epi_epe(sent = energy_call(p)) {
+    after_reply(sent, (reply) => {
       if (!reply.success || !reply.data) return
       state.day_epi = reply.data.episum
       state.day_epe = reply.data.epesum
@@ -66,33 +100,41 @@ export function index_screen(p: Pick<Services, 'session' | 'nav'>) {
     })
   }
 
-  function page_common_data() {
+  function page_common_data(sent = points_calls(p)) {
     // A reply that is no list of records shows empty tiles.
     // Replies are shown, never changed: Vue need not watch inside a list that may hold thousands of records.
-    after_reply(common_data(p.session.pcs_query()), (reply) => {
+    after_reply(sent.pcs, (reply) => {
       state.pcs_data = markRaw(reply.data ?? [])
       updated()
     })
-    after_reply(common_data(p.session.bms_query()), (reply) => {
+    after_reply(sent.bms, (reply) => {
       state.bms_data = markRaw(reply.data ?? [])
       updated()
     })
   }
 
-  function get_has_defalut() {
-    after_reply(has_defalut({ subprojectId: subproject_id }), (reply) => {
+  function get_has_defalut(sent = fault_call(p)) {
+    after_reply(sent, (reply) => {
       state.has_defaluts = reply.success
       updated()
     })
   }
 
+  let shown_before = false
+
   function on_show() {
     state.login_code = p.session.login_code()
     state.cus = plain_text(p.session.customerName())
-    subproject_id = p.session.subprojectId()
-    page_data_epi_epe()
-    page_common_data()
-    get_has_defalut()
+    // A new page's first showing takes the calls its navigation began; every other showing starts its own.
+    const sent = (!shown_before && take_begun()) || calls_of(p)
+    shown_before = true
+    page_data_epi_epe(sent.energy)
+    page_common_data(sent.points)
+    get_has_defalut(sent.fault)
+  }
+
+  function on_close() {
+    open_pages -= 1
   }
 
   const is_admin = () => same_value(state.login_code, 2)
@@ -103,6 +145,7 @@ export function index_screen(p: Pick<Services, 'session' | 'nav'>) {
   return {
     state,
     on_show,
+    on_close,
     page_data_epi_epe,
     page_common_data,
     get_has_defalut,
