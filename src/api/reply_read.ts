@@ -28,15 +28,7 @@ export function reader(more?: MoreRules): Read {
     if (field === 'text') return value_text(value)
     if (typeof field === 'string') return more?.(field, value, top, read)
     if ('list' in field) {
-      const inner = field.list
-      // A day's curve is thousands of values: a list of plain values that all read as themselves is kept as it came.
-      if (
-        typeof inner === 'string' &&
-        Array.isArray(value) &&
-        value.every((entry) => read(inner, entry, true) === entry)
-      )
-        return value
-      const entries = list_of(value, (entry) => read(inner, entry, !field.keep_all))
+      const entries = list_of(value, (entry) => read(field.list, entry, !field.keep_all))
       return top ? entries : (entries ?? [])
     }
     if ('record' in field) return top && !is_record(value) ? undefined : read_record(field.record, value)

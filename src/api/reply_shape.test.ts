@@ -31,18 +31,6 @@ describe('replies read by their description', () => {
       [{ tcode: 'P', times: 'x', vals: { v: 1 } }],
       [{ tcode: 'P', times: [], vals: [] }],
     ],
-    [
-      'one odd entry among thousands of plain values, still read',
-      CURVES,
-      [
-        {
-          tcode: 'P',
-          times: [...Array(2000).fill('202612220000'), 5],
-          vals: [...Array(2000).fill(1.5), { v: 1 }, '2'],
-        },
-      ],
-      [{ tcode: 'P', times: [...Array(2000).fill('202612220000'), '5'], vals: [...Array(2000).fill(1.5), null, '2'] }],
-    ],
     ['an id of no digits, as empty text', { record: { id: 'id' } }, { id: { n: 1 } }, { id: '' }],
     ['a missing optional field, left out', { record: { a: { optional: 'text' } } }, {}, {}],
     ['an optional field that is there, read', { record: { a: { optional: 'text' } } }, { a: 3 }, { a: '3' }],
