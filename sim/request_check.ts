@@ -1,4 +1,4 @@
-import type { Endpoint, Field, Fields, KindTypes, RequestForm, Shape } from '../src/api/wire'
+import type { Endpoint, Field, Fields, KindTypes, RequestForm, Shape } from '../src/api/fields'
 import { LosslessNumber } from '../src/shared/json'
 import type { Call } from './routes/route'
 import {

@@ -21,7 +21,8 @@ export interface CallEnd {
 
 /** The request client tells the watch of every call it sends. */
 export interface CallWatch {
-  sent(path: string): CallEnd
+  /** `action`: only a user's tap sends this call. */
+  sent(action: boolean): CallEnd
 }
 
 let platform: RequestPlatform | undefined
@@ -74,6 +75,8 @@ export interface RequestOptions {
   content_type?: string
   /** Aborts a call whose reply is no longer wanted. */
   signal?: AbortSignal
+  /** Only a user's tap sends this call. */
+  action?: boolean
 }
 
 /**
@@ -92,7 +95,7 @@ export type OutcomeKind = Outcome['kind']
 export async function call(path: string, options: RequestOptions = {}): Promise<Outcome> {
   if (!platform) throw new Error('request used before the platform was set')
   const { http, log, keep_token } = platform
-  const { method = 'GET', data = {}, base_url = config.api_base_url, content_type, signal } = options
+  const { method = 'GET', data = {}, base_url = config.api_base_url, content_type, signal, action = false } = options
   log.line(`request ${path}`)
 
   const url = path.includes('http://') ? path : base_url + path
@@ -112,7 +115,7 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
     timeout_ms: config.request_timeout_ms,
     ...(signal ? { signal } : {}),
   }
-  const watched = watch?.sent(path)
+  const watched = watch?.sent(action)
   let response: HttpResponse
   try {
     response = await http.send(sent)

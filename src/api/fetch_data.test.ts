@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { create_fake_platform, type FakePlatform } from '../../test/fake_platform'
 import { parse_json } from '../shared/json'
 import * as api from './fetch_data'
-import { REPLIES } from './replies'
-import { API, REQUESTS, type EndpointName, type Field, type ReplyField } from './wire'
+import type { Field, ReplyField } from './fields'
+import { API, REPLIES, REQUESTS, type EndpointName } from './wire'
 
 let f: FakePlatform
 beforeEach(() => {

@@ -18,8 +18,7 @@ import type {
 } from './types'
 import { fields, sender } from './send'
 import { read_all } from './reply_shape'
-import { REPLIES } from './replies'
-import { API, type EndpointName, type RequestOf } from './wire'
+import { API, REPLIES, type EndpointName, type RequestOf } from './wire'
 
 export { checking_version, login, project_list, send_sms, sms_login } from './login_calls'
 

@@ -1,8 +1,7 @@
-import { LOGIN_REPLIES } from './login_replies'
+import { LOGIN_API as API, LOGIN_REPLIES } from './login_wire'
 import { read_core } from './reply_read'
 import { fields, sender } from './send'
 import type { LoginRequest, ProjectListRequest, SmsLoginRequest, VersionRequest } from './types'
-import { API } from './wire'
 
 /** The endpoints the login page calls, apart from the others so that its start-up carries no more. */
 

@@ -1,7 +1,7 @@
 import { is_wire_number } from '../shared/json'
 import { is_record, list_of, value_text, wire_value } from '../shared/shape'
 import { envelope } from './reply_rule'
-import type { FieldType, Id, ReplyBody, ReplyField, ReplyForm, ReplyKinds, ReplyShape } from './wire'
+import type { FieldType, Id, ReplyBody, ReplyField, ReplyForm, ReplyKinds, ReplyShape } from './fields'
 
 /**
  * The reply reader of the rules the login page's replies and the stored values use (texts, ids, point values,

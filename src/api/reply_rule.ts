@@ -1,5 +1,5 @@
 import { is_record, value_text } from '../shared/shape'
-import type { ApiReply } from './wire'
+import type { ApiReply } from './fields'
 
 /**
  * The one rule for every reply: a call succeeded only when `success` is exactly true, and `code` and

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { LosslessNumber, parse_json } from '../shared/json'
-import { CONFIGS } from './login_replies'
+import { CONFIGS } from './login_wire'
 import { read_all, read_reply, read_shaped } from './reply_shape'
-import { REPLIES } from './replies'
-import type { ReplyField } from './wire'
+import type { ReplyField } from './fields'
+import { REPLIES } from './wire'
 
 const ALARMS = REPLIES.fault_and_warning.data
 const CURVES = REPLIES.curve_data.data

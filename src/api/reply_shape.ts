@@ -1,7 +1,7 @@
 import { is_wire_number, wire_to_number } from '../shared/json'
 import { is_record } from '../shared/shape'
 import { reader, reply_body, shaped, type MoreRules } from './reply_read'
-import type { ReplyField, ReplyForm } from './wire'
+import type { ReplyField, ReplyForm } from './fields'
 
 /** The rules of the other endpoints' replies, beside the login page's (`reply_read.ts`). */
 const more: MoreRules = (field, value, top, read) => {

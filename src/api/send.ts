@@ -1,6 +1,6 @@
 import request, { map_reply, type RequestData } from './client'
 import { reply_body, type Read } from './reply_read'
-import type { Endpoint, ReplyForm } from './wire'
+import type { Endpoint, ReplyForm } from './fields'
 
 export type Fields = Record<string, unknown>
 export const fields = <T extends object>(record: T) => record as T & Fields
@@ -12,6 +12,6 @@ export const fields = <T extends object>(record: T) => record as T & Fields
 export const sender =
   (read: Read) =>
   <F extends ReplyForm>(endpoint: Endpoint, form: F, data?: RequestData, signal?: AbortSignal) =>
-    map_reply(request(endpoint.path, { method: endpoint.method, data, signal }), (reply) =>
+    map_reply(request(endpoint.path, { method: endpoint.method, data, signal, action: endpoint.action }), (reply) =>
       reply_body(read, form, reply),
     )

@@ -1,10 +1,10 @@
 import type { WireValue } from '../shared/shape'
-import type { REPLIES, ReplyOf } from './replies'
-import type { Fields, REQUESTS, RequestOf, ReplyBody } from './wire'
+import type { Fields, ReplyBody } from './fields'
+import type { REPLIES, ReplyOf, REQUESTS, RequestOf } from './wire'
 
-// Request records and reply data are derived from the endpoint table of ./wire.ts and ./replies.ts.
+// Request records and reply data are derived from the endpoint table of ./wire.ts.
 
-export type { ApiReply, Id } from './wire'
+export type { ApiReply, Id } from './fields'
 export type { WireValue }
 
 export type SystemConfig = NonNullable<ReplyOf<'login_sub'>>[number]['configs'][number]

@@ -1,24 +1,10 @@
 import { reactive, type InjectionKey } from 'vue'
 import type { CallWatch } from '../api/client'
-import { API, type EndpointName } from '../api/wire'
 import type { NetworkStatus, Ui } from '../platform/types'
 
 export const NO_NETWORK = '网络不可用'
 export const NO_SERVER = '无法连接服务器'
 const TOAST_MS = 2000
-
-/** The calls only a user's tap sends: when one cannot get through, the user is told so. */
-const ACTIONS: readonly EndpointName[] = [
-  'login',
-  'sms_login',
-  'send_sms',
-  'update_policy',
-  'update_manual_auto',
-  'pushlish_pcs',
-  'app2_reg',
-  'dels_account',
-]
-const ACTION_PATHS: ReadonlySet<string> = new Set(ACTIONS.map((name) => API[name].path))
 
 export interface ConnectionState {
   /** The system's network status. */
@@ -64,8 +50,8 @@ export function create_connection(network: NetworkStatus, ui: Pick<Ui, 'toast'>,
   }
 
   const watch: CallWatch = {
-    sent(path) {
-      const action = ACTION_PATHS.has(path.split('?')[0] ?? path)
+    // The calls only a user's tap sends are marked in the endpoint table.
+    sent(action) {
       // A tap while the bar shows hears at once, not only when the call gives up.
       let told = action && tell()
       return {

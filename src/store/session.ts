@@ -1,4 +1,4 @@
-import { CONFIGS, PROJECTS } from '../api/login_replies'
+import { CONFIGS, PROJECTS } from '../api/login_wire'
 import { read_core, shaped } from '../api/reply_read'
 import type { HealthFilter, Id, SystemConfig } from '../api/types'
 import type { KeyValueStorage, Log, StorageKey, StoredValue } from '../platform/types'

@@ -1,9 +1,27 @@
-import type { EndpointName, ReplyField, ReplyForm } from './wire'
+import type { Endpoint, ReplyField, ReplyForm, RequestForm } from './fields'
 
 /**
- * The replies of the endpoints the login page calls, apart from the others so that its start-up carries no
- * more; with the stored values read back in the same shapes.
+ * The endpoints the login page calls, as the endpoint table has the others (`wire.ts`): apart from them, so that
+ * the login page's start-up carries no more. With the shapes of the stored values read back as replies give them.
  */
+
+export const LOGIN_API = {
+  login: { method: 'post', path: '/login', action: true },
+  sms_login: { method: 'post', path: '/loginbysms', action: true },
+  send_sms: { method: 'post', path: '/v2/user/sendRgSms', action: true },
+  project_list: { method: 'post', path: '/v2/customerinfo/getemslist' },
+  checking_version: { method: 'get', path: '/v2/query/getappversion' },
+} as const satisfies Record<string, Endpoint>
+
+type LoginEndpoint = keyof typeof LOGIN_API
+
+export const LOGIN_REQUESTS = {
+  login: { fields: { account: 'text', customerNo: { fixed: '' }, password: 'text' } },
+  sms_login: { fields: { phone: 'text', code: 'text' } },
+  send_sms: { body: 'text' },
+  project_list: { fields: { version: { fixed: 'Gridvane' } } },
+  checking_version: { fields: { version: { fixed: 'v2' }, device: 'text' } },
+} as const satisfies Record<LoginEndpoint, RequestForm>
 
 const device = { record: { id: { required: 'id' }, name: 'text' } } as const
 
@@ -47,4 +65,4 @@ export const LOGIN_REPLIES = {
   checking_version: {
     data: { record: { version: 'text', isUpdate: { optional: 'numeric' }, androidUrl: 'text', iosUrl: 'text' } },
   },
-} as const satisfies Partial<Record<EndpointName, ReplyForm>>
+} as const satisfies Record<LoginEndpoint, ReplyForm>
