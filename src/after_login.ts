@@ -1,9 +1,13 @@
 import type { AppContext } from 'vue'
 
 // What logging in opens: the tab bar, the overview and the back control; and the dialogs' code, which the toast
-// saying that the network is gone needs when it is too late to fetch it. They are fetched once the login page is
-// on screen and the browser is idle, so that logging in does not wait for them and they do not delay its first paint.
-// The overview, the largest of them, comes later, with its drawing out of sight (`warm_up.ts`).
+// saying that the network is gone needs when it is too late to fetch it. They are fetched once the login page has
+// been on screen for a moment and the browser is idle, so that logging in does not wait for them and they neither
+// delay its first paint nor keep it busy while it gets ready for typing. Last, the overview is drawn once out of
+// sight (`warm_up.ts`).
+
+/** Start-up is quiet by then: the page's own work after its first paint is done. */
+const PREFETCH_AFTER_MS = 400
 
 export const load_tabs_shell = () => import('./TabsShell.vue')
 export const load_screens = () => import('./screens')
@@ -24,7 +28,7 @@ const prefetched = (context: AppContext): (() => Promise<unknown>)[] => [
   load_screens,
   () => import('./components/register_back_button'),
   () => import('./platform/overlays'),
-  () => import('./warm_up').then(({ warm_up_soon }) => warm_up_soon(context, when_idle)),
+  () => import('./warm_up').then(({ warm_up_on_login_page }) => warm_up_on_login_page(context)),
 ]
 
 function prefetch_from(steps: (() => Promise<unknown>)[], index: number) {
@@ -39,5 +43,5 @@ function prefetch_from(steps: (() => Promise<unknown>)[], index: number) {
 
 /** `context` is the app's, whose services the drawing out of sight uses. */
 export function prefetch_after_login(context: AppContext) {
-  after_next_paint(() => prefetch_from(prefetched(context), 0))
+  after_next_paint(() => setTimeout(() => prefetch_from(prefetched(context), 0), PREFETCH_AFTER_MS))
 }

@@ -4,11 +4,6 @@ import { entry_page, page_entry, page_flags } from './page_table'
 import { tab_bar } from './tab_bar'
 
 const OVERVIEW = 'pages/tabBar/index'
-/**
- * Fetching the overview and drawing it out of sight block the page for a moment: they wait until the login page
- * has been quiet on screen for a while, so that the page is ready for typing at once.
- */
-const WARM_UP_AFTER_MS = 400
 
 function copy_of(overview: Component) {
   const entry = page_entry(OVERVIEW)
@@ -57,8 +52,8 @@ async function warm_up(context: AppContext): Promise<void> {
   host.remove()
 }
 
-/** Draws the overview out of sight a moment from now, in an idle turn, if the user is still on the login page then. */
-export function warm_up_soon(context: AppContext, when_idle: (work: () => void) => void) {
-  const on_login_page = () => context.config.globalProperties.$router.currentRoute.value.path === '/' + entry_page
-  setTimeout(() => when_idle(() => void (on_login_page() && warm_up(context).catch(() => undefined))), WARM_UP_AFTER_MS)
+/** Draws the overview out of sight if the user is still on the login page, where it is of use. */
+export function warm_up_on_login_page(context: AppContext): Promise<void> {
+  const on_login_page = context.config.globalProperties.$router.currentRoute.value.path === '/' + entry_page
+  return on_login_page ? warm_up(context) : Promise.resolve()
 }
