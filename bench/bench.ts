@@ -248,8 +248,15 @@ async function curve_switch(browser: Browser, app: string, bare: string) {
     await page.getByRole('button', { name: label, exact: true }).click()
     return (await page.evaluate((n) => window.probe.replies_after(n), count)).painted_after
   }
-  const sample = curves.slice(-2)
-  const ref = await throttled_page(browser)
+  // Untimed switches to both curves first; the bare page replays the very requests they sent, switch for switch.
+  const labels = ['PCS2', 'PCS1'] as const
+  for (const label of labels) await switch_to(label)
+  const sample = curves.slice(-labels.length)
+  const canvas = await page.locator('.chart-canvas canvas').boundingBox()
+  if (!canvas) throw new Error('the run data chart has no canvas')
+  const ref = await throttled_page(browser, {
+    chart: { width: canvas.width, height: canvas.height },
+  } satisfies BenchInput)
   await ref.page.goto(bare)
   await ref.page.waitForFunction(() => typeof window.bare_curve === 'function')
   await ref.page.evaluate(() => {
@@ -260,14 +267,15 @@ async function curve_switch(browser: Browser, app: string, bare: string) {
     await ref.page.evaluate((r) => window.bare_curve(r), request)
     return (await ref.page.evaluate((n) => window.probe.replies_after(n), count)).painted_after
   }
-  // The app has drawn two curves before its timed switches; the bare page draws two untimed ones as well.
+  // The same untimed draws on the bare page.
   for (const request of sample) await bare_draw(request)
   const times = { app: [] as number[], bare: [] as number[] }
   for (let round = 0; round < RUNS; round += 1) {
-    const request = sample[round % 2]
-    if (!request) throw new Error('the app sent fewer than two curve requests')
+    const label = labels[round % labels.length]
+    const request = sample[round % labels.length]
+    if (!label || !request) throw new Error('the app sent fewer curve requests than it switched')
     const runs = {
-      app: () => switch_to(round % 2 === 0 ? 'PCS2' : 'PCS1'),
+      app: () => switch_to(label),
       bare: () => bare_draw(request),
     }
     for (const name of rotated(['app', 'bare'] as const, round)) times[name].push(await runs[name]())

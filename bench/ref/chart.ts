@@ -1,14 +1,9 @@
-// Floor of a curve switch: the same engine modules, reply parsing and chart option, with nothing around the chart.
-import { BarChart, LineChart } from 'echarts/charts'
-import { DataZoomComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'
-import { init, use } from 'echarts/core'
-import { CanvasRenderer } from 'echarts/renderers'
+// Floor of a curve switch: the app's own chart engine build, reply parsing and chart option, on a canvas of the app's size, with nothing around it.
 import { chart_option, type ChartData } from '../../src/components/chart_option'
+import { init } from '../../src/components/chart_engine'
 import { parse_json } from '../../src/shared/json'
 import { stamp_hh_mm } from '../../src/shared/dates'
 import { send } from './requests'
-
-use([LineChart, BarChart, GridComponent, LegendComponent, DataZoomComponent, TooltipComponent, CanvasRenderer])
 
 interface Curve {
   tcode: string
@@ -16,7 +11,13 @@ interface Curve {
   vals: unknown[]
 }
 
-const chart = init(document.getElementById('chart') as HTMLElement, undefined, { renderer: 'canvas' })
+const host = document.getElementById('chart') as HTMLElement
+const size = window.bench_input?.chart
+if (size) {
+  host.style.width = `${size.width}px`
+  host.style.height = `${size.height}px`
+}
+const chart = init(host, undefined, { renderer: 'canvas' })
 
 function value_of(value: unknown): number | null {
   const n = value === null || value === '' ? 0 : Number(String(value))

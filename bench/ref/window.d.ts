@@ -6,6 +6,8 @@ export interface BenchInput {
   version_request?: BenchRequest
   /** The overview as the app drew it, and the style sheets it was drawn with. */
   overview?: { markup: string; styles: string[] }
+  /** The size of the app's chart canvas, in CSS px, which the bare chart page draws on. */
+  chart?: { width: number; height: number }
 }
 
 /** What bench/probe.js and the reference pages put on the page's window for the benchmark to call. */

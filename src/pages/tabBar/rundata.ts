@@ -159,8 +159,10 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
       curve_data_read(keep_curves, body, query.signal),
       (reply) => {
         // A superseded reply is never shown: what it kept goes at once.
-        if (query.is_latest()) show_curves(reply, { ...raw })
-        else drop_kept(reply.data)
+        if (!query.is_latest()) return drop_kept(reply.data)
+        // Ended in the same update that draws the reply, so the page is written and drawn once.
+        state.querying = false
+        show_curves(reply, { ...raw })
       },
       undefined,
       // However the call ends, even without a continuation (a 404), the query is over.
