@@ -331,6 +331,9 @@ function stretched<T>(list: T[], count: number): T[] {
  */
 function large_point_text(text: string): string {
   const reply = JSON.parse(text) as { data: { keyVal: Record<string, unknown> }[] }
+  // The first device's power marks the large reply on screen.
+  const first = reply.data[0]
+  if (first) first.keyVal['P'] = 123456.75
   const few = reply.data.map((entry) => ({ keyVal: Object.fromEntries(Object.entries(entry.keyVal).slice(0, 4)) }))
   return JSON.stringify({ ...reply, data: [...reply.data, ...stretched(few, LARGE_RECORDS - reply.data.length)] })
 }
@@ -364,26 +367,28 @@ async function block_until_shown(page: Page, start: () => Promise<unknown>, show
   return drawn === undefined ? LARGE_TIMEOUT_MS : longest_block(page, from)
 }
 
-/** Point replies stretched to 200,000 records: the overview from the tap on 登录, then the monitor's tab. */
+/**
+ * Point replies stretched to 200,000 records, on the monitor's and the overview's tabs, each shown once before
+ * with the usual replies: the longest block from the tap on the tab, which asks for them again, so that the
+ * figure is the replies' handling and drawing, not the building of the tabs.
+ */
 async function large_points(browser: Browser, app: string, parse_url: string) {
   const overview: number[] = []
   const monitor: number[] = []
   const parse: number[] = []
   for (let round = 0; round < LARGE_RUNS; round += 1) {
     const { context, page } = await cold_start(browser, app)
-    const served = await grow_replies(page, POINTS, large_point_text)
     await fill_login(page)
-    const tap = () =>
-      page.evaluate(() => {
-        ;[...document.querySelectorAll<HTMLButtonElement>('button.primary')]
-          .find((b) => b.textContent?.trim() === '登录')
-          ?.click()
-      })
-    overview.push(await block_until_shown(page, tap, 'overview_values'))
-    if (overview.at(-1) !== LARGE_TIMEOUT_MS) {
-      const to_monitor = () => page.getByRole('tab', { name: '实时监测', exact: true }).last().click()
-      monitor.push(await block_until_shown(page, to_monitor, 'monitor_values'))
-    } else monitor.push(LARGE_TIMEOUT_MS)
+    await tap_login(page)
+    const tab = (name: string) => () => page.getByRole('tab', { name, exact: true }).last().click()
+    await tab('实时监测')()
+    await page.evaluate(() => window.probe.painted_when('monitor_values'))
+    await tab('系统概览')()
+    await page.evaluate(() => window.probe.painted_when('overview_values'))
+    await page.evaluate(([from, quiet]) => window.probe.idle_after(from, quiet), [0, QUIET_MS] as const)
+    const served = await grow_replies(page, POINTS, large_point_text)
+    monitor.push(await block_until_shown(page, tab('实时监测'), 'large_points_shown'))
+    overview.push(await block_until_shown(page, tab('系统概览'), 'large_points_shown'))
     await context.close()
     parse.push(await bare_parse(browser, parse_url, served.text))
   }

@@ -68,6 +68,8 @@ export async function cold_start(browser: Browser, url: string, input?: unknown)
     gzip += size
     files.push({ name: request.url.slice(request.url.lastIndexOf('/') + 1), gzip: size })
   }
+  // Watching the network keeps a copy of every reply, decoded on the page's thread: no phone does that.
+  await cdp.send('Network.disable')
   return { context, page, ready, gzip, files }
 }
 

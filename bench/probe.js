@@ -27,6 +27,11 @@
       const cards = [...page.querySelectorAll('.card')]
       return cards.length >= 3 && cards.every((card) => [...card.querySelectorAll('.tile-value')].some(has_digit))
     },
+    // The large point replies' mark, in a tile or row on screen.
+    large_points_shown: () =>
+      [...document.querySelectorAll('.tile-value, dd')].some(
+        (e) => e.textContent.includes('123456.75') && on_screen(e),
+      ),
     // The monitor's rows with a value in them.
     monitor_values: () =>
       [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) dd')].some((d) => has_digit(d) && on_screen(d)),
