@@ -56,8 +56,8 @@ export function chart_of(rows: IncomeInterval[], type: IncomeType): ChartData {
 
 /** A period has at most 31 intervals; up to this many the chart gets every one. */
 export const INCOME_THIN_ABOVE = 2_000
-/** Runs of intervals a longer list is thinned to: a few thousand columns at most, which the chart draws at once. */
-const INCOME_RUNS = 500
+/** Runs of intervals a longer list is thinned to: some two thousand columns at most, which the chart draws at once. */
+const INCOME_RUNS = 200
 
 /**
  * The chart of an income curve; a list of more intervals than any period has is thinned to each run's first,
