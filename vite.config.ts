@@ -31,6 +31,8 @@ export default defineConfig(({ mode }) => {
     ],
     // Only the browser tests' build may make the browser report itself as Android.
     define: { TEST_PLATFORM_SWITCH: JSON.stringify(mode === 'e2e') },
+    // The reply worker is a module of its own, its parts loaded as it needs them.
+    worker: { format: 'es' as const },
     build: {
       target: 'es2020',
       sourcemap: false,

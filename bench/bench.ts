@@ -17,12 +17,16 @@ import { ratios, rotated, spread } from './stats'
 const FULL_DAY = '2026-12-22'
 const CURVES = '**/v2app/mongo/his/query'
 const POINTS = '**/v2app/redis/real/query'
+// Asked with its fields in the query.
+const DOWN_INCOME = (url: URL) => url.pathname.endsWith('/v2/store/down/datas')
 const REF_DIR = 'bench-ref'
 const API = /\/(login|v2|faultdata|autoexam|v2app)\b/
 /** Rounds of the large-reply rows, each a login or a switch that may block for seconds. */
 const LARGE_RUNS = Number(process.env.BENCH_LARGE_RUNS ?? 3)
 const LARGE_RECORDS = 200_000
 const LARGE_POINTS = 1_000_000
+const LARGE_INTERVALS = 200_000
+type Shown = Parameters<Window['probe']['painted_when']>[0]
 /** The longest the main thread may be blocked by handling or drawing one reply. */
 const BLOCK_LIMIT_MS = 200
 const LARGE_TIMEOUT_MS = 60_000
@@ -321,41 +325,69 @@ function stretched<T>(list: T[], count: number): T[] {
   return Array.from({ length: count }, (_, i) => list[i % list.length] as T)
 }
 
-/** The overview's point replies stretched to 200,000 records: the longest block from the tap on 登录. */
+/**
+ * A point reply with its records stretched to 200,000: the devices' own records first, whole, then each a
+ * device's first few points, so that the reply stays a size a phone could receive.
+ */
+function large_point_text(text: string): string {
+  const reply = JSON.parse(text) as { data: { keyVal: Record<string, unknown> }[] }
+  const few = reply.data.map((entry) => ({ keyVal: Object.fromEntries(Object.entries(entry.keyVal).slice(0, 4)) }))
+  return JSON.stringify({ ...reply, data: [...reply.data, ...stretched(few, LARGE_RECORDS - reply.data.length)] })
+}
+
+/** Serves every reply of `url` through `grow` from now on; gives the last text served. */
+async function grow_replies(
+  page: Page,
+  url: string | ((url: URL) => boolean),
+  grow: (text: string, route: Route) => string,
+) {
+  const served = { text: '' }
+  await page.route(url, async (route) => {
+    const response = await route.fetch()
+    served.text = grow(await response.text(), route)
+    await route.fulfill({ response, body: served.text })
+  })
+  return served
+}
+
+/**
+ * The longest block from `start` (which taps what asks for the large reply) until the thread is quiet after
+ * the screen shows it (`shown`, a check of the probe); a page still blocked after a minute counts as that.
+ */
+async function block_until_shown(page: Page, start: () => Promise<unknown>, shown: Shown) {
+  const from = await page.evaluate(() => performance.now())
+  await start()
+  const drawn = await within(
+    LARGE_TIMEOUT_MS,
+    page.evaluate((name) => window.probe.painted_when(name), shown),
+  )
+  return drawn === undefined ? LARGE_TIMEOUT_MS : longest_block(page, from)
+}
+
+/** Point replies stretched to 200,000 records: the overview from the tap on 登录, then the monitor's tab. */
 async function large_points(browser: Browser, app: string, parse_url: string) {
-  const block: number[] = []
+  const overview: number[] = []
+  const monitor: number[] = []
   const parse: number[] = []
   for (let round = 0; round < LARGE_RUNS; round += 1) {
     const { context, page } = await cold_start(browser, app)
-    let text = ''
-    await page.route(POINTS, async (route) => {
-      const response = await route.fetch()
-      const reply = (await response.json()) as { data: { keyVal: Record<string, unknown> }[] }
-      // Each record a device's few points, so that the reply stays within what a phone could receive.
-      const records = reply.data.map((entry) => ({
-        keyVal: Object.fromEntries(Object.entries(entry.keyVal).slice(0, 4)),
-      }))
-      text = JSON.stringify({ ...reply, data: stretched(records, LARGE_RECORDS) })
-      await route.fulfill({ response, body: text })
-    })
+    const served = await grow_replies(page, POINTS, large_point_text)
     await fill_login(page)
-    const from = await page.evaluate(() => {
-      const start = performance.now()
-      ;[...document.querySelectorAll<HTMLButtonElement>('button.primary')]
-        .find((b) => b.textContent?.trim() === '登录')
-        ?.click()
-      return start
-    })
-    const drawn = await within(
-      LARGE_TIMEOUT_MS,
-      page.evaluate(() => window.probe.painted_when('overview_values')),
-    )
-    // A page still blocked when given up on counts as blocked for all that time at least.
-    block.push(drawn === undefined ? LARGE_TIMEOUT_MS : await longest_block(page, from))
+    const tap = () =>
+      page.evaluate(() => {
+        ;[...document.querySelectorAll<HTMLButtonElement>('button.primary')]
+          .find((b) => b.textContent?.trim() === '登录')
+          ?.click()
+      })
+    overview.push(await block_until_shown(page, tap, 'overview_values'))
+    if (overview.at(-1) !== LARGE_TIMEOUT_MS) {
+      const to_monitor = () => page.getByRole('tab', { name: '实时监测', exact: true }).last().click()
+      monitor.push(await block_until_shown(page, to_monitor, 'monitor_values'))
+    } else monitor.push(LARGE_TIMEOUT_MS)
     await context.close()
-    parse.push(await bare_parse(browser, parse_url, text))
+    parse.push(await bare_parse(browser, parse_url, served.text))
   }
-  return { block, parse }
+  return { overview, monitor, parse }
 }
 
 /** A run data curve of 1,000,000 points: the longest block from the tap on the device to the quiet after it. */
@@ -376,17 +408,53 @@ async function large_curve(browser: Browser, app: string, parse_url: string) {
       return route.fulfill({ response, body: text })
     })
     large = true
-    const from = await page.evaluate(() => performance.now())
-    await page.getByRole('button', { name: 'PCS2', exact: true }).click()
-    const drawn = await within(
-      LARGE_TIMEOUT_MS,
-      page.waitForFunction(() => window.probe.replies.length >= 3, undefined, { timeout: 0 }),
-    )
-    block.push(drawn === undefined ? LARGE_TIMEOUT_MS : await longest_block(page, from))
+    const tap = () => page.getByRole('button', { name: 'PCS2', exact: true }).click()
+    block.push(await block_until_shown(page, tap, 'export_offered'))
     await context.close()
     parse.push(await bare_parse(browser, parse_url, text))
   }
   return { block, parse }
+}
+
+/** 200,000 intervals of the period the reply was asked for, times of the period type's form. */
+function large_interval_text(text: string, route: Route): string {
+  const fields = new URL(route.request().url()).searchParams
+  const month = (fields.get('date') ?? '').replaceAll('-', '').slice(0, 6)
+  const time = (n: number) =>
+    fields.get('dateType') === '2' ? `${month}${String((n % 28) + 1).padStart(2, '0')}` : `${n % 24}`
+  const data = Array.from({ length: LARGE_INTERVALS }, (_, n) => ({
+    time: time(n),
+    epidiffsum: (n % 50) + 0.5,
+    epediffsum: (n % 40) + 0.25,
+    income: (n % 30) + 0.1,
+  }))
+  return JSON.stringify({ ...(JSON.parse(text) as object), data })
+}
+
+/** The income day curve, then the month curve, of 200,000 intervals each: the longest block from each tap. */
+async function large_income(browser: Browser, app: string, parse_url: string) {
+  const day: number[] = []
+  const month: number[] = []
+  const parse: number[] = []
+  for (let round = 0; round < LARGE_RUNS; round += 1) {
+    const { context, page } = await cold_start(browser, app)
+    await fill_login(page)
+    await tap_login(page)
+    const served = await grow_replies(page, DOWN_INCOME, large_interval_text)
+    await page.getByRole('tab', { name: '投资收益', exact: true }).last().click()
+    const pane = () => page.locator('.ion-page:not(.ion-page-hidden)')
+    day.push(
+      await block_until_shown(page, () => pane().getByRole('tab', { name: '收益曲线' }).click(), 'export_offered'),
+    )
+    const to_month = async () => {
+      await pane().getByRole('button', { name: '月收益' }).click()
+      await pane().getByText('当月充电量：').waitFor()
+    }
+    month.push(await block_until_shown(page, to_month, 'export_offered'))
+    await context.close()
+    parse.push(await bare_parse(browser, parse_url, served.text))
+  }
+  return { day, month, parse }
 }
 
 const fmt = (v: number, unit: Row['unit']) =>
@@ -529,23 +597,23 @@ const STAGES: Record<string, Stage> = {
   async large(browser, app, ref) {
     const points = await large_points(browser, app, ref('parse'))
     const curve = await large_curve(browser, app, ref('parse'))
+    const income = await large_income(browser, app, ref('parse'))
+    const row = (what: string, figure: number[], reference: number[]): Row => ({
+      what,
+      figure,
+      reference,
+      unit: 'ms',
+      limit: BLOCK_LIMIT_MS,
+      reference_is: 'bare JSON.parse of one reply',
+    })
+    const records = LARGE_RECORDS.toLocaleString('en')
+    const intervals = LARGE_INTERVALS.toLocaleString('en')
     return [
-      {
-        what: `overview, point replies of ${LARGE_RECORDS.toLocaleString('en')}: longest block`,
-        figure: points.block,
-        reference: points.parse,
-        unit: 'ms',
-        limit: BLOCK_LIMIT_MS,
-        reference_is: 'bare JSON.parse of one reply',
-      },
-      {
-        what: `run data, a ${LARGE_POINTS.toLocaleString('en')}-point curve: longest block`,
-        figure: curve.block,
-        reference: curve.parse,
-        unit: 'ms',
-        limit: BLOCK_LIMIT_MS,
-        reference_is: 'bare JSON.parse of the reply',
-      },
+      row(`overview, point replies of ${records}: longest block`, points.overview, points.parse),
+      row(`monitor, point replies of ${records}: longest block`, points.monitor, points.parse),
+      row(`run data, a ${LARGE_POINTS.toLocaleString('en')}-point curve: longest block`, curve.block, curve.parse),
+      row(`income, a day of ${intervals} intervals: longest block`, income.day, income.parse),
+      row(`income, a month of ${intervals} intervals: longest block`, income.month, income.parse),
     ]
   },
 }

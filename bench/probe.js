@@ -27,6 +27,14 @@
       const cards = [...page.querySelectorAll('.card')]
       return cards.length >= 3 && cards.every((card) => [...card.querySelectorAll('.tile-value')].some(has_digit))
     },
+    // The monitor's rows with a value in them.
+    monitor_values: () =>
+      [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) dd')].some((d) => has_digit(d) && on_screen(d)),
+    // A chart screen's export is offered once the reply it draws is in.
+    export_offered: () =>
+      [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) button')].some(
+        (b) => b.textContent.trim() === '导出' && !b.disabled && on_screen(b),
+      ),
     // An entry counts once the list around it gives it room: a list of height 0 shows nothing.
     health_entries: () =>
       [...document.querySelectorAll('.endless-entry')].some((e) => {
@@ -91,17 +99,20 @@
     const response = await original(...args)
     const url = String(args[0] instanceof Request ? args[0].url : args[0])
     if (!url.includes(probe.watch)) return response
-    const read = response.text.bind(response)
-    response.text = async () => {
-      const body = await read()
-      const at = performance.now()
-      performance.mark('reply-body')
-      // The caller's continuation and Vue's patch run in microtasks after this; the frame after them paints.
-      void painted().then((end) => {
-        performance.mark('reply-painted')
-        probe.replies.push({ at, painted_after: end - at })
-      })
-      return body
+    // Read as text, or as bytes where the app parses a body off its thread.
+    for (const reader of ['text', 'arrayBuffer']) {
+      const read = response[reader].bind(response)
+      response[reader] = async () => {
+        const body = await read()
+        const at = performance.now()
+        performance.mark('reply-body')
+        // The caller's continuation and Vue's patch run in microtasks after this; the frame after them paints.
+        void painted().then((end) => {
+          performance.mark('reply-painted')
+          probe.replies.push({ at, painted_after: end - at })
+        })
+        return body
+      }
     }
     return response
   }

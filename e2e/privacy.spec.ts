@@ -88,3 +88,35 @@ test('the content security policy lets the app, its charts and the document page
   await page.clock.runFor(1500)
   expect(await violations()).toEqual([])
 })
+
+test('the content security policy refuses a worker made from a blob or data, as it refuses such scripts', async ({
+  page,
+}) => {
+  const violations = await record_policy_violations(page)
+  await page.goto('/')
+  await expect(nav_title(page)).toHaveText('欢迎登录Gridvane')
+  const started = await page.evaluate(async () => {
+    const source = 'postMessage("ran")'
+    const urls = [
+      URL.createObjectURL(new Blob([source], { type: 'text/javascript' })),
+      `data:text/javascript,${source}`,
+    ]
+    return Promise.all(
+      urls.map(
+        (url) =>
+          new Promise<string>((resolve) => {
+            try {
+              const worker = new Worker(url)
+              worker.onmessage = () => resolve('ran')
+              worker.onerror = () => resolve('refused')
+              setTimeout(() => resolve('refused'), 2000)
+            } catch {
+              resolve('refused')
+            }
+          }),
+      ),
+    )
+  })
+  expect(started).toEqual(['refused', 'refused'])
+  expect((await violations()).some((v) => v.includes('worker-src'))).toBe(true)
+})

@@ -53,6 +53,7 @@ describe('what the settings open up', () => {
     expect(directives).toMatchObject({
       'default-src': "'self'",
       'script-src': "'self'",
+      'worker-src': "'self'",
       'connect-src': 'http://ems.example.cn:30035',
       'frame-src': 'https://docs.example.cn',
       'object-src': "'none'",

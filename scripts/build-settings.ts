@@ -30,6 +30,8 @@ export function content_security_policy(env: Record<string, string | undefined>)
   return [
     "default-src 'self'",
     "script-src 'self'",
+    // Workers only from the app's own files: never one made from a blob or data.
+    "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
     "font-src 'self' data:",

@@ -81,9 +81,7 @@ export class FakeHttp {
     const sent: SentRequest = { ...request, path: url.pathname, query: Object.fromEntries(url.searchParams), json }
     this.requests.push(sent)
     const settle = (answer: Answer | Error): Promise<HttpResponse> =>
-      answer instanceof Error
-        ? Promise.reject(answer)
-        : Promise.resolve({ status: answer.status ?? 200, headers: answer.headers ?? {}, body: body_text(answer.body) })
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(response_of(request, answer))
     if (this.holding.has(sent.path)) {
       return new Promise((resolve, reject) => {
         this.held.push({ request: sent, answer: (answer) => void settle(answer).then(resolve, reject) })
@@ -93,6 +91,13 @@ export class FakeHttp {
     if (!script) return Promise.reject(new Error(`no answer scripted for ${sent.path}`))
     return settle(typeof script === 'function' ? script(sent) : script)
   }
+}
+
+/** The answer as the browser's HTTP hands it over: its body as text, or as bytes when they were asked for. */
+function response_of(request: HttpRequest, answer: Answer): HttpResponse {
+  const head = { status: answer.status ?? 200, headers: answer.headers ?? {} }
+  const body = body_text(answer.body)
+  return request.as_bytes ? { ...head, body: '', bytes: new TextEncoder().encode(body).buffer } : { ...head, body }
 }
 
 /** Storage kept in memory through the same encoding as the device's, recording every write. */

@@ -18,7 +18,9 @@ declare global {
       watch: string
       replies: { at: number; painted_after: number }[]
       long_tasks: [number, number][]
-      painted_when(check: 'login_button' | 'overview_values' | 'health_entries'): Promise<number>
+      painted_when(
+        check: 'login_button' | 'overview_values' | 'health_entries' | 'monitor_values' | 'export_offered',
+      ): Promise<number>
       idle_after(from: number, quiet_ms: number): Promise<number>
       replies_after(count: number): Promise<{ at: number; painted_after: number }>
     }

@@ -77,6 +77,11 @@ export interface RequestOptions {
   signal?: AbortSignal
   /** Only a user's tap sends this call. */
   action?: boolean
+  /**
+   * Reads a 200's body from its bytes, for a reader that parses it off this thread; without it the body is
+   * exact-number JSON read here. Failing, it fails the call like a body that is no JSON.
+   */
+  read_bytes?: (bytes: ArrayBuffer) => unknown
 }
 
 /**
@@ -95,7 +100,15 @@ export type OutcomeKind = Outcome['kind']
 export async function call(path: string, options: RequestOptions = {}): Promise<Outcome> {
   if (!platform) throw new Error('request used before the platform was set')
   const { http, log, keep_token } = platform
-  const { method = 'GET', data = {}, base_url = config.api_base_url, content_type, signal, action = false } = options
+  const {
+    method = 'GET',
+    data = {},
+    base_url = config.api_base_url,
+    content_type,
+    signal,
+    action = false,
+    read_bytes,
+  } = options
   log.line(`request ${path}`)
 
   const url = path.includes('http://') ? path : base_url + path
@@ -114,6 +127,7 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
     body: is_post ? body_for(data, type) : undefined,
     timeout_ms: config.request_timeout_ms,
     ...(signal ? { signal } : {}),
+    ...(read_bytes ? { as_bytes: true } : {}),
   }
   const watched = watch?.sent(action)
   let response: HttpResponse
@@ -137,7 +151,8 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
   // Redirects are never followed, so a 3xx lands here too.
   if (response.status !== 200) return { kind: 'failed_status', reply: { ...failure_reply, data: [] } }
   try {
-    return { kind: 'reply', reply: envelope(parse_json(response.body)) }
+    const { bytes } = response
+    return { kind: 'reply', reply: envelope(read_bytes && bytes ? await read_bytes(bytes) : parse_json(response.body)) }
   } catch (error) {
     // A 200 whose body is not JSON fails this call like a broken connection would.
     log.line(`reply of ${path} is not JSON`, error)

@@ -21,6 +21,7 @@ export function create_fetch_http(fetch_fn: typeof fetch = (...args) => fetch(..
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value
       })
+      if (request.as_bytes) return { status: response.status, headers, body: '', bytes: await response.arrayBuffer() }
       return { status: response.status, headers, body: await response.text() }
     },
   }

@@ -36,13 +36,17 @@ export interface HttpRequest {
   timeout_ms: number
   /** Aborts the request; the time-out applies as well. */
   signal?: AbortSignal
+  /** The body is wanted as its bytes, not decoded here: a large one is decoded off the page's thread. */
+  as_bytes?: boolean
 }
 
 export interface HttpResponse {
   status: number
   /** Header names in lower case. */
   headers: Record<string, string>
+  /** The body as text; empty when it was asked for as bytes. */
   body: string
+  bytes?: ArrayBuffer
 }
 
 export interface Http {

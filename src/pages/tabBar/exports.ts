@@ -29,7 +29,7 @@ export function export_block(querying: boolean, rows: number): string {
   return rows === 0 ? EXPORT_EMPTY : ''
 }
 
-export const curve_rows = (shown: ShownCurves | undefined) =>
+export const curve_rows = (shown: Pick<ShownCurves, 'curves'> | undefined) =>
   shown ? Math.max(0, ...shown.curves.map((curve) => list_of(curve.times).length)) : 0
 
 /** A time stamp yyyyMMddHHmm… as YYYY-MM-DD HH:MM, the wall-clock time it carries; empty for any other text. */
@@ -123,20 +123,51 @@ export function income_table(
 
 export const csv_of = (table: ExportTable) => csv_text([table.columns.map((column) => column.title), ...table.rows])
 
+/** An export written out: its file name and type, and its content as text or as bytes. */
+export interface ExportFile {
+  file_name: string
+  mime: string
+  text?: string
+  bytes?: Uint8Array
+}
+
 /**
- * Writes the table as the chosen file and hands it to the user; the workbook's writer is fetched only now.
- * Settles once the file is handed over or the failure logged.
+ * The table written as the chosen file; the workbook's writer is fetched only now. `as_bytes`: a CSV file as
+ * its UTF-8 bytes, for a thread that hands them over without copying.
  */
-export function save_export(
-  p: Pick<Services, 'files' | 'log'>,
+export function export_file(
   table: ExportTable,
   format: ExportFormat,
-): Promise<void> {
-  const saved =
-    format === 'csv'
-      ? p.files.save_text(safe_file_name(table.name_parts, 'csv'), CSV_MIME, csv_of(table))
-      : import('./workbook').then(async ({ workbook_bytes, XLSX_MIME }) =>
-          p.files.save_bytes(safe_file_name(table.name_parts, 'xlsx'), XLSX_MIME, await workbook_bytes(table)),
-        )
-  return saved.catch((error: unknown) => p.log.line('export failed', error))
+  as_bytes = false,
+): ExportFile | Promise<ExportFile> {
+  if (format === 'csv') {
+    const file_name = safe_file_name(table.name_parts, 'csv')
+    const text = csv_of(table)
+    return as_bytes
+      ? { file_name, mime: `${CSV_MIME};charset=utf-8`, bytes: new TextEncoder().encode(text) }
+      : { file_name, mime: CSV_MIME, text }
+  }
+  return import('./workbook').then(async ({ workbook_bytes, XLSX_MIME }) => ({
+    file_name: safe_file_name(table.name_parts, 'xlsx'),
+    mime: XLSX_MIME,
+    bytes: await workbook_bytes(table),
+  }))
+}
+
+/**
+ * Hands a written export to the user: one written on this thread at once, as the tap asked for it.
+ * Settles once the file is handed over or the failure logged.
+ */
+export function save_file(p: Pick<Services, 'files' | 'log'>, file: ExportFile | Promise<ExportFile>): Promise<void> {
+  const save = ({ file_name, mime, text, bytes }: ExportFile) =>
+    text !== undefined
+      ? p.files.save_text(file_name, mime, text)
+      : p.files.save_bytes(file_name, mime, bytes ?? new Uint8Array())
+  const failed = (error: unknown) => p.log.line('export failed', error)
+  try {
+    return (file instanceof Promise ? file.then(save) : save(file)).catch(failed)
+  } catch (error) {
+    failed(error)
+    return Promise.resolve()
+  }
 }

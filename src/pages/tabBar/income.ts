@@ -1,45 +1,20 @@
 import { date_choice } from '../../view/date_choice'
 import { markRaw, reactive } from 'vue'
-import { down_income, income_all, up_income } from '../../api/fetch_data'
-import type { IncomeInterval, IncomeSummary, PeriodTotals, WireValue } from '../../api/types'
+import { income_all, up_income } from '../../api/fetch_data'
+import { down_income_read } from '../../api/read_elsewhere'
+import type { IncomeSummary, PeriodTotals } from '../../api/types'
 import type { ChartData, ChartLook } from '../../components/chart_option'
-import { utc_month, utc_today, utc_year } from '../../shared/dates'
+import { utc_today } from '../../shared/dates'
 import { wire_to_number } from '../../shared/json'
 import { plain_text } from '../../domain/points'
-import { value_text } from '../../shared/shape'
 import { latest_reply_guard } from '../../api/latest_reply'
 import type { Services } from '../../view/screen'
 import { after_reply } from '../../api/client'
-import { export_block, income_table, save_export, type ExportFormat } from './exports'
+import { PERIOD_KINDS, type Granularity, type IncomeType } from './income_chart'
+import { export_block, save_file, type ExportFormat } from './exports'
+import { drop_kept, keep_body, kept_interval_file, type Kept } from './kept_replies'
 
-export type IncomeType = 1 | 2 | 3
-type Granularity = 'day' | 'month' | 'year'
-
-interface PeriodKind {
-  button: string
-  fields: Granularity
-  date_text_type: string
-  period: () => string
-  label: (time: string) => string
-}
-
-export const PERIOD_KINDS: Record<IncomeType, PeriodKind> = {
-  1: { button: '日收益', fields: 'day', date_text_type: '日', period: () => utc_today(), label: (t) => `${t}:00` },
-  2: {
-    button: '月收益',
-    fields: 'month',
-    date_text_type: '月',
-    period: () => utc_month(),
-    label: (t) => `${t.slice(4, 6)}-${t.slice(6, 8)}`,
-  },
-  3: {
-    button: '年收益',
-    fields: 'year',
-    date_text_type: '年',
-    period: () => utc_year(),
-    label: (t) => `${t.slice(4, 6)}月`,
-  },
-}
+export { chart_of, PERIOD_KINDS, SERIES_NAMES, type IncomeType } from './income_chart'
 
 export const INCOME_TYPES: IncomeType[] = [1, 2, 3]
 
@@ -56,8 +31,6 @@ const DETAIL_ROWS = [
   { ending: '放电量：', field: 'epesum', unit: 'kWh' },
   { ending: '放收益：', field: 'epeprice', unit: '元' },
 ] as const
-
-export const SERIES_NAMES = { charged: '充电量', discharged: '放电量', income: '收益' } as const
 
 const CURVE_DELAY_MS = 300
 
@@ -78,24 +51,6 @@ export function summary_text(value: unknown): string {
   return wire_to_number(value)?.toFixed(2) ?? '--'
 }
 
-/** A chart value: numbers and numeric texts as numbers, anything else as a gap. */
-function chart_value(value: WireValue | undefined): number | null {
-  if (typeof value !== 'string') return wire_to_number(value) ?? null
-  return value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : null
-}
-
-export function chart_of(rows: IncomeInterval[], type: IncomeType): ChartData {
-  const column = (pick: (row: IncomeInterval) => WireValue | undefined) => rows.map((row) => chart_value(pick(row)))
-  return {
-    categories: rows.length === 0 ? ['-', '-', '-'] : rows.map((row) => PERIOD_KINDS[type].label(value_text(row.time))),
-    series: [
-      { name: SERIES_NAMES.charged, type: 'column', data: column((row) => row.epidiffsum) },
-      { name: SERIES_NAMES.discharged, type: 'column', data: column((row) => row.epediffsum) },
-      { name: SERIES_NAMES.income, type: 'line', data: column((row) => row.income) },
-    ],
-  }
-}
-
 export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
   const today = utc_today()
   const state = reactive({
@@ -111,7 +66,7 @@ export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
     chartData: undefined as ChartData | undefined,
     chart_option: CHART_OPTION,
     /** The intervals the chart draws, as received, with the period they were asked for. */
-    shown: undefined as { type: IncomeType; period: string; intervals: IncomeInterval[] } | undefined,
+    shown: undefined as { type: IncomeType; period: string; kept: Kept<'intervals'> } | undefined,
     /** Replies of the latest curve query still to come. */
     curve_replies_due: 0,
   })
@@ -144,12 +99,14 @@ export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
       arrived,
     )
     after_reply(
-      down_income({ ...fields }, query.signal),
+      down_income_read((bytes) => keep_body('intervals', bytes, { type }), { ...fields }, query.signal),
       (reply) => {
-        if (!query.is_latest() || !reply.success || !reply.data) return
+        const kept = reply.data
+        if (!query.is_latest() || !reply.success || !kept) return drop_kept(kept)
+        drop_kept(state.shown?.kept)
         // The chart engine keeps its own copy; Vue need not watch inside it.
-        state.chartData = markRaw(chart_of(reply.data, type))
-        state.shown = markRaw({ type, period: fields.date, intervals: reply.data })
+        state.chartData = markRaw(kept.summary.chart)
+        state.shown = markRaw({ type, period: fields.date, kept })
       },
       undefined,
       arrived,
@@ -172,16 +129,16 @@ export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
 
   const dates = date_choice(state, curve_query)
 
-  const export_reason = () => export_block(state.curve_replies_due > 0, state.shown?.intervals.length ?? 0)
+  const export_reason = () => export_block(state.curve_replies_due > 0, state.shown?.kept.summary.length ?? 0)
 
   function export_intervals(format: ExportFormat): Promise<void> {
     const shown = state.shown
     if (export_reason() !== '' || !shown) return Promise.resolve()
     const system = String(p.session.customerName())
-    return save_export(
+    const { type, period, kept } = shown
+    return save_file(
       p,
-      income_table(system, PERIOD_KINDS[shown.type].button, shown.period, shown.type, shown.intervals),
-      format,
+      kept_interval_file(kept, { format, system, period_name: PERIOD_KINDS[type].button, period, type }),
     )
   }
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SystemConfig } from '../../api/types'
 import { LosslessNumber } from '../../shared/json'
 import { create_fake_platform, ok, settle, type FakePlatform, type SentRequest } from '../../../test/fake_platform'
-import { energy_text, index_screen } from './index'
+import { energy_text, index_screen, PCS_BLOCKS_AT_ONCE } from './index'
+import { kept_here } from './kept_replies'
 
 const ENERGY = '/v2/store/up/val'
 const POINTS = '/v2app/redis/real/query'
@@ -421,5 +422,51 @@ describe('system overview', () => {
     expect(bms?.json).toEqual(JSON.parse(String(f.storage.get('bms_query'))))
     expect(f.log_lines).toContain('stored pcs_query is not JSON')
     expect(screen.state.bms_data).toEqual([bms_record])
+  })
+})
+
+describe('the overview of a reply listing thousands of PCS', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2024-03-09T10:00:00Z'))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const many = (count: number, power: (n: number) => number) =>
+    ok(Array.from({ length: count }, (_, n) => ({ keyVal: { CWS: 1, P: power(n), ITMP: 40 } })))
+
+  it('draws the first blocks, asks for the records below as the page is scrolled, and lets a replaced reply go', async () => {
+    const f = create_fake_platform()
+    logged_in(f)
+    answer_all(f)
+    f.http.on(POINTS, (request) => (is_pcs_query(request) ? many(1000, (n) => n) : ok([bms_record])))
+    const before = kept_here()
+    const screen = index_screen(f.services)
+    screen.on_show()
+    await settle()
+    expect(screen.state.pcs_count).toBe(1000)
+    expect(screen.state.pcs_shown).toBe(PCS_BLOCKS_AT_ONCE)
+    expect(screen.state.pcs_data.length).toBeLessThan(1000)
+    expect(kept_here() - before).toBe(1)
+
+    for (let turn = 0; turn < 150; turn += 1) {
+      screen.more_pcs()
+      await settle()
+    }
+    expect(screen.state.pcs_shown).toBeGreaterThanOrEqual(1000)
+    expect(screen.state.pcs_data).toHaveLength(1000)
+    expect(screen.state.pcs_data.map((record) => Number(record.keyVal['P']))).toEqual(
+      Array.from({ length: 1000 }, (_, n) => n),
+    )
+
+    f.http.on(POINTS, (request) => (is_pcs_query(request) ? many(500, (n) => -n) : ok([bms_record])))
+    screen.on_show()
+    await settle()
+    expect(screen.state.pcs_count).toBe(500)
+    expect(screen.state.pcs_shown).toBe(PCS_BLOCKS_AT_ONCE)
+    expect(screen.state.pcs_data[1]?.keyVal['P']).toBe(-1)
+    expect(kept_here() - before).toBe(1)
   })
 })

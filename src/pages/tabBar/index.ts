@@ -1,12 +1,14 @@
 import { markRaw, reactive } from 'vue'
-import { common_data, data_epi_epe, has_defalut } from '../../api/fetch_data'
+import { data_epi_epe, has_defalut } from '../../api/fetch_data'
+import { common_data_read } from '../../api/read_elsewhere'
 import type { DeviceSnapshot, WireValue } from '../../api/types'
 import { local_time, utc_today } from '../../shared/dates'
 import { same_value } from '../../shared/json'
 import { bms_bss, bms_overview_tiles, pcs_cws, pcs_overview_tiles, plain_text } from '../../domain/points'
 import type { StoredValue } from '../../platform/types'
 import { after_reply } from '../../api/client'
-import { empty_snapshot, shown_points, type ShownPoint } from './snapshots'
+import { drop_kept, kept_records, type Kept } from './kept_replies'
+import { empty_snapshot, keep_points, RECORDS_AT_ONCE, shown_points, type ShownPoint } from './snapshots'
 import type { Services } from '../../view/screen'
 
 export interface HeaderLook {
@@ -39,8 +41,8 @@ export function energy_text(value: WireValue | undefined): string {
 const energy_call = (p: Pick<Services, 'session'>) =>
   data_epi_epe({ date: utc_today(), subprojectId: p.session.subprojectId(), dateType: 1 })
 const points_calls = (p: Pick<Services, 'session'>) => ({
-  pcs: common_data(p.session.pcs_query()),
-  bms: common_data(p.session.bms_query()),
+  pcs: common_data_read(keep_points(RECORDS_AT_ONCE), p.session.pcs_query()),
+  bms: common_data_read(keep_points(RECORDS_AT_ONCE), p.session.bms_query()),
 })
 const fault_call = (p: Pick<Services, 'session'>) => has_defalut({ subprojectId: p.session.subprojectId() })
 
@@ -71,7 +73,10 @@ export function begin_show(p: Pick<Services, 'session'>) {
   if (open_pages === 0) begun = calls_of(p)
 }
 
-export function index_screen(p: Pick<Services, 'session' | 'nav'>) {
+/** PCS blocks drawn at first and added each time the page is scrolled near the last: a reply may list thousands. */
+export const PCS_BLOCKS_AT_ONCE = 8
+
+export function index_screen(p: Pick<Services, 'session' | 'nav' | 'log'>) {
   open_pages += 1
   const state = reactive({
     login_code: '' as StoredValue,
@@ -79,7 +84,12 @@ export function index_screen(p: Pick<Services, 'session' | 'nav'>) {
     day_epi: '' as WireValue | undefined,
     day_epe: '' as WireValue | undefined,
     has_defaluts: false,
+    /** The PCS records handed over so far, in reply order; further ones are asked for as the page is scrolled. */
     pcs_data: [empty_snapshot()] as DeviceSnapshot[],
+    /** Records in the last PCS reply. */
+    pcs_count: 1,
+    /** PCS blocks drawn. */
+    pcs_shown: PCS_BLOCKS_AT_ONCE,
     bms_data: [empty_snapshot()] as DeviceSnapshot[],
     pcs_cws,
     bms_bss,
@@ -100,17 +110,42 @@ export function index_screen(p: Pick<Services, 'session' | 'nav'>) {
     })
   }
 
+  /** The PCS reply kept where it was parsed, for the blocks further down. */
+  let pcs_kept: Kept<'snapshots'> | undefined
+  let pcs_asked = false
+
   function page_common_data(sent = points_calls(p)) {
     // A reply that is no list of records shows empty tiles.
     // Replies are shown, never changed: Vue need not watch inside a list that may hold thousands of records.
     after_reply(sent.pcs, (reply) => {
-      state.pcs_data = markRaw(reply.data ?? [])
+      drop_kept(pcs_kept)
+      pcs_kept = reply.data
+      state.pcs_data = markRaw(reply.data?.summary.head ?? [])
+      state.pcs_count = reply.data?.summary.length ?? 0
+      state.pcs_shown = PCS_BLOCKS_AT_ONCE
       updated()
     })
     after_reply(sent.bms, (reply) => {
-      state.bms_data = markRaw(reply.data ?? [])
+      // Only the first BMS record is shown.
+      drop_kept(reply.data)
+      state.bms_data = markRaw(reply.data?.summary.head ?? [])
       updated()
     })
+  }
+
+  /** The page was scrolled near the last block: one more set of blocks, and the records after them asked for ahead. */
+  function more_pcs() {
+    if (state.pcs_shown < state.pcs_data.length) state.pcs_shown += PCS_BLOCKS_AT_ONCE
+    const kept = pcs_kept
+    const have = state.pcs_data.length
+    if (!kept || pcs_asked || have >= state.pcs_count || have > state.pcs_shown + PCS_BLOCKS_AT_ONCE) return
+    pcs_asked = true
+    kept_records(kept, have, have + RECORDS_AT_ONCE)
+      .then((more) => {
+        if (pcs_kept === kept) state.pcs_data = markRaw([...state.pcs_data, ...more])
+      })
+      .catch((error: unknown) => p.log.line('overview: further PCS records could not be read', error))
+      .finally(() => (pcs_asked = false))
   }
 
   function get_has_defalut(sent = fault_call(p)) {
@@ -148,6 +183,7 @@ export function index_screen(p: Pick<Services, 'session' | 'nav'>) {
     on_close,
     page_data_epi_epe,
     page_common_data,
+    more_pcs,
     get_has_defalut,
     go_setting: () => p.nav.navigate_to('pages/setting/setting'),
     go_project_warning: () => p.nav.navigate_to('pages/projectWarning/projectWarning'),

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { common_data } from '../../api/fetch_data'
+import { common_data_read } from '../../api/read_elsewhere'
 import type { DeviceRef, DeviceSnapshot, PointQuery } from '../../api/types'
 import {
   bms_bss,
@@ -13,7 +13,8 @@ import {
 } from '../../domain/points'
 import { local_time } from '../../shared/dates'
 import { after_reply } from '../../api/client'
-import { empty_snapshot, shown_points, type ShownPoint } from './snapshots'
+import { drop_kept } from './kept_replies'
+import { empty_snapshot, keep_points, RECORDS_AT_ONCE, shown_points, type ShownPoint } from './snapshots'
 import type { Services } from '../../view/screen'
 
 export function monitor_screen(p: Pick<Services, 'session' | 'log'>) {
@@ -36,12 +37,16 @@ export function monitor_screen(p: Pick<Services, 'session' | 'log'>) {
   }
 
   function page_common_data(pcs_query: PointQuery, bms_query: PointQuery) {
-    after_reply(common_data(pcs_query), (reply) => {
-      state.pcs_data = reply.data ?? []
+    // One record per PCS tab is shown, and the first BMS record: only those are handed over.
+    const pcs_head = Math.max(RECORDS_AT_ONCE, state.pcs_devices.length)
+    after_reply(common_data_read(keep_points(pcs_head), pcs_query), (reply) => {
+      drop_kept(reply.data)
+      state.pcs_data = reply.data?.summary.head ?? []
       updated()
     })
-    after_reply(common_data(bms_query), (reply) => {
-      state.bms_data = reply.data ?? []
+    after_reply(common_data_read(keep_points(RECORDS_AT_ONCE), bms_query), (reply) => {
+      drop_kept(reply.data)
+      state.bms_data = reply.data?.summary.head ?? []
       updated()
     })
   }

@@ -3,7 +3,9 @@ import { isReactive, watch } from 'vue'
 import type { CurveRequest, Id, SystemConfig } from '../../api/types'
 import { LosslessNumber } from '../../shared/json'
 import { create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
-import { chart_view_data, curve_value, rundata_screen } from './rundata'
+import { curve_value } from './curve_chart'
+import { kept_here } from './kept_replies'
+import { chart_view_data, rundata_screen } from './rundata'
 
 const CURVES = '/v2app/mongo/his/query'
 const STORAGE_METER = new LosslessNumber('302100000000901234')
@@ -371,5 +373,41 @@ describe('run data', () => {
     bms?.answer(ok([curve('HCV', [1, 2])]))
     await settle()
     expect([querying_when_drawn, screen.state.querying]).toEqual([[false], false])
+  })
+})
+
+describe('run data keeps only the reply it shows', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2024-03-09T23:30:00Z'))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('lets go of a replaced reply and of one to a superseded query, however they arrive', async () => {
+    const f = create_fake_platform()
+    logged_in(f)
+    f.http.hold(CURVES)
+    const before = kept_here()
+    const screen = created(f)
+    for (const tab of [1, 2, 0, 1]) screen.click_tab(tab)
+    const [first, second, third, latest] = f.http.held
+    third?.answer(ok([curve('P', [1])]))
+    latest?.answer(ok([curve('P', [1, 2])]))
+    first?.answer(ok([curve('S', [1])]))
+    second?.answer(ok([curve('HCV', [1])]))
+    await settle()
+    expect(screen.state.itemCount).toBe(2)
+    expect(kept_here() - before).toBe(1)
+
+    // Each new day shown replaces the one before.
+    for (const minutes of [[1, 2, 3], [1], [1, 2, 3, 4]]) {
+      screen.click_menu(0)
+      f.http.held.at(-1)?.answer(ok([curve('P', minutes)]))
+      await settle()
+    }
+    expect(screen.state.itemCount).toBe(4)
+    expect(kept_here() - before).toBe(1)
   })
 })

@@ -1,15 +1,15 @@
 import { date_choice } from '../../view/date_choice'
 import { markRaw, reactive, toRaw } from 'vue'
-import { curve_data } from '../../api/fetch_data'
-import type { ApiReply, Curve, CurveRequest, Id, SystemConfig } from '../../api/types'
-import { stamp_hh_mm, utc_today } from '../../shared/dates'
-import { LosslessNumber, wire_to_number } from '../../shared/json'
+import { curve_data_read } from '../../api/read_elsewhere'
+import type { ApiReply, CurveRequest, Id, SystemConfig } from '../../api/types'
+import { utc_today } from '../../shared/dates'
 import { curve_tags } from '../../domain/points'
 import { latest_reply_guard } from '../../api/latest_reply'
 import type { ChartData, ChartLook } from '../../components/chart_option'
 import type { Services } from '../../view/screen'
 import { after_reply } from '../../api/client'
-import { curve_rows, export_block, run_data_table, save_export, type ExportFormat, type ShownCurves } from './exports'
+import { export_block, save_file, type ExportFormat } from './exports'
+import { drop_kept, keep_body, kept_curve_file, type Kept } from './kept_replies'
 
 /** One curve button: the device and tags it asks for, and the day it was last asked for. */
 export interface MenuItem {
@@ -27,15 +27,6 @@ const GRID_TAB = 3
 
 const QUERY_DELAY_MS = 1000
 const LABELS_AFTER_REPLY = 5
-
-/** A curve value as a number: numeric text gives its number, empty text or null 0, anything else NaN. */
-export function curve_value(value: unknown): number {
-  if (value === null || value === '') return 0
-  if (typeof value === 'number') return value
-  if (value instanceof LosslessNumber) return wire_to_number(value) ?? Number.NaN
-  if (typeof value === 'string') return value.trim() === '' ? Number.NaN : Number(value)
-  return Number.NaN
-}
 
 /** The chart engine leaves a gap for null but cannot draw NaN, so the view gets null there. */
 export function chart_view_data(data: ChartData): ChartData {
@@ -72,17 +63,16 @@ function build_menus(config: SystemConfig, storage_elec: Id, city_elec: Id[]): M
   ]
 }
 
-function chart_of(curves: Curve[]): { data: ChartData; count: number } {
-  const times = curves[0]?.times ?? []
-  const categories = times.map(stamp_hh_mm)
-  return {
-    data: {
-      categories: categories.length === 0 ? ['0'] : categories,
-      series: curves.map((curve) => ({ name: curve.tcode, type: 'line', data: curve.vals.map(curve_value) })),
-    },
-    count: times.length,
-  }
+/** The curves on the chart, kept where they were parsed, and what they were asked for. */
+export interface ShownReply {
+  text: string
+  deviceNo: Id
+  /** The day asked for; empty when none was picked and the backend answered its own day. */
+  date: string
+  kept: Kept<'curves'>
 }
+
+const keep_curves = (bytes: ArrayBuffer) => keep_body('curves', bytes, {})
 
 export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
   const state = reactive({
@@ -110,8 +100,8 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
       boundaryGap: false,
       animation: false,
     } as RunDataChartOption,
-    /** The reply the chart draws, kept as received for the export. */
-    shown: undefined as ShownCurves | undefined,
+    /** The reply the chart draws, kept as received for the export, with the menu item and day it was asked for. */
+    shown: undefined as ShownReply | undefined,
     /** The latest query has not been answered yet. */
     querying: false,
   })
@@ -145,11 +135,12 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
     state.chart_option.labelCount = LABELS_AFTER_REPLY
   }
 
-  function show_curves(reply: ApiReply<Curve[] | undefined>, asked: MenuItem) {
-    const curves = reply.data
-    if (!reply.success || !curves || curves.length === 0) return
-    state.shown = markRaw({ text: asked.text, deviceNo: asked.deviceNo, date: asked.date, curves })
-    const { data, count } = chart_of(curves)
+  function show_curves(reply: ApiReply<Kept<'curves'> | undefined>, asked: MenuItem) {
+    const kept = reply.data
+    if (!reply.success || !kept || kept.summary.curves === 0) return drop_kept(kept)
+    drop_kept(state.shown?.kept)
+    state.shown = markRaw({ text: asked.text, deviceNo: asked.deviceNo, date: asked.date, kept })
+    const { data, count } = kept.summary.chart
     state.itemCount = count
     fit_axis()
     state.chartData = markRaw(data)
@@ -165,9 +156,10 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
     const query = queries.start()
     state.querying = true
     after_reply(
-      curve_data(body, query.signal),
+      curve_data_read(keep_curves, body, query.signal),
       (reply) => {
-        if (!query.is_latest()) return
+        // A superseded reply is never shown: what it kept goes at once.
+        if (!query.is_latest()) return drop_kept(reply.data)
         // Ended in the same update that draws the reply, so the page is written and drawn once.
         state.querying = false
         show_curves(reply, { ...raw })
@@ -200,11 +192,16 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
 
   const dates = date_choice(state, () => get_curve_data(true))
 
-  const export_reason = () => export_block(state.querying, curve_rows(state.shown))
+  const export_reason = () => export_block(state.querying, state.shown?.kept.summary.rows ?? 0)
 
   function export_curves(format: ExportFormat): Promise<void> {
-    if (export_reason() !== '' || !state.shown) return Promise.resolve()
-    return save_export(p, run_data_table(String(p.session.customerName()), state.shown), format)
+    const shown = state.shown
+    if (export_reason() !== '' || !shown) return Promise.resolve()
+    const { text, deviceNo, date, kept } = shown
+    return save_file(
+      p,
+      kept_curve_file(kept, { format, system: String(p.session.customerName()), text, deviceNo, date }),
+    )
   }
 
   return {
