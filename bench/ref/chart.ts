@@ -1,9 +1,9 @@
-// Floor of a curve switch: the app's own chart engine build, reply parsing and chart option, on a canvas of the app's size, with nothing around it.
+// Floor of a curve switch: the app's own chart engine build, reply decoding and parsing and chart option, on a canvas of the app's size, with nothing around it.
 import { chart_option, type ChartData } from '../../src/components/chart_option'
 import { init } from '../../src/components/chart_engine'
 import { parse_json } from '../../src/shared/json'
 import { stamp_hh_mm } from '../../src/shared/dates'
-import { send } from './requests'
+import { send_decoded } from './requests'
 
 interface Curve {
   tcode: string
@@ -25,7 +25,7 @@ function value_of(value: unknown): number | null {
 }
 
 window.bare_curve = async (request) => {
-  const reply = parse_json(await send(request)) as { data: Curve[] }
+  const reply = parse_json(await send_decoded(request)) as { data: Curve[] }
   const curves = reply.data
   const data: ChartData = {
     categories: (curves[0]?.times ?? []).map(stamp_hh_mm),

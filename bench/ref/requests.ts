@@ -6,7 +6,14 @@ export interface BenchRequest {
   body: string | null
 }
 
+const fetched = (request: BenchRequest) =>
+  fetch(request.url, { method: request.method, headers: request.headers, body: request.body })
+
 export async function send(request: BenchRequest): Promise<string> {
-  const response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body })
-  return response.text()
+  return (await fetched(request)).text()
+}
+
+/** The body read as bytes and decoded by the page, as the app reads the replies it may parse off its thread. */
+export async function send_decoded(request: BenchRequest): Promise<string> {
+  return new TextDecoder().decode(await (await fetched(request)).arrayBuffer())
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isReactive } from 'vue'
+import { isReactive, watch } from 'vue'
 import type { CurveRequest, Id, SystemConfig } from '../../api/types'
 import { LosslessNumber } from '../../shared/json'
 import { create_fake_platform, ok, settle, type FakePlatform } from '../../../test/fake_platform'
@@ -352,6 +352,27 @@ describe('run data', () => {
     await settle()
     expect(screen.state.chartData.series.map((s) => s.name)).toEqual(['P'])
     expect(screen.state.itemCount).toBe(2)
+  })
+
+  it('ends the query in the same update that draws its reply, so the page is written once; an older reply ends nothing', async () => {
+    logged_in(f)
+    f.http.hold(CURVES)
+    const screen = created(f)
+    screen.click_tab(1)
+    screen.click_tab(2)
+    const querying_when_drawn: boolean[] = []
+    watch(
+      () => screen.state.chartData,
+      () => querying_when_drawn.push(screen.state.querying),
+      { flush: 'sync' },
+    )
+    const [pcs, bms] = f.http.held
+    pcs?.answer(ok([curve('P', [1])]))
+    await settle()
+    expect(screen.state.querying).toBe(true)
+    bms?.answer(ok([curve('HCV', [1, 2])]))
+    await settle()
+    expect([querying_when_drawn, screen.state.querying]).toEqual([[false], false])
   })
 })
 
