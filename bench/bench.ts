@@ -455,7 +455,10 @@ async function large_income(browser: Browser, app: string, parse_url: string) {
       await pane().getByRole('button', { name: '月收益' }).click()
       await pane().getByText('当月充电量：').waitFor()
     }
-    month.push(await block_until_shown(page, to_month, 'export_offered'))
+    // A page still frozen by the day's reply cannot be asked for the month's.
+    month.push(
+      day.at(-1) === LARGE_TIMEOUT_MS ? LARGE_TIMEOUT_MS : await block_until_shown(page, to_month, 'export_offered'),
+    )
     await context.close()
     parse.push(await bare_parse(browser, parse_url, served.text))
   }
