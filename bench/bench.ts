@@ -359,10 +359,10 @@ async function grow_replies(
  */
 async function block_until_shown(page: Page, start: () => Promise<unknown>, shown: Shown) {
   const from = await page.evaluate(() => performance.now())
-  await start()
+  // The tap itself waits on the page, which may be frozen by the reply before.
   const drawn = await within(
     LARGE_TIMEOUT_MS,
-    page.evaluate((name) => window.probe.painted_when(name), shown),
+    start().then(() => page.evaluate((name) => window.probe.painted_when(name), shown)),
   )
   return drawn === undefined ? LARGE_TIMEOUT_MS : longest_block(page, from)
 }
@@ -451,10 +451,8 @@ async function large_income(browser: Browser, app: string, parse_url: string) {
     day.push(
       await block_until_shown(page, () => pane().getByRole('tab', { name: '收益曲线' }).click(), 'export_offered'),
     )
-    const to_month = async () => {
-      await pane().getByRole('button', { name: '月收益' }).click()
-      await pane().getByText('当月充电量：').waitFor()
-    }
+    // The tap starts the month's query at once: the export is off until its replies are in.
+    const to_month = () => pane().getByRole('button', { name: '月收益' }).click()
     // A page still frozen by the day's reply cannot be asked for the month's.
     month.push(
       day.at(-1) === LARGE_TIMEOUT_MS ? LARGE_TIMEOUT_MS : await block_until_shown(page, to_month, 'export_offered'),
