@@ -453,13 +453,21 @@ test.describe('malformed replies', () => {
         // A screen that rightly left while its act ran took its controls with it.
         if (act_failed !== '' && !rightly_left)
           broken.push(`${screen_case.path}: its controls do not answer (${act_failed})`)
+        const lost: string[] = []
         for (const control of still_here ? screen_case.controls(top_page(page)) : []) {
           if (!(await visible(control)))
-            broken.push(`${screen_case.path}: lost ${control.toString().replace(/^.*\[1\]'\)\./, '')}`)
+            lost.push(`${screen_case.path}: lost ${control.toString().replace(/^.*\[1\]'\)\./, '')}`)
         }
+        // A pick whose reply reads may leave a few tasks after the look above; its controls went with the page.
+        const left_late =
+          lost.length > 0 &&
+          screen_case.leaves_to !== undefined &&
+          (await visible(nav_title(page).filter({ hasText: screen_case.leaves_to })))
+        if (!left_late) broken.push(...lost)
+        const here = still_here && !left_late
         const check = CASE_CHECKS[name]
-        if (still_here && check) broken.push(...(await check(top_page(page))).map((m) => `${screen_case.path}: ${m}`))
-        if (screen_case.tab && still_here) {
+        if (here && check) broken.push(...(await check(top_page(page))).map((m) => `${screen_case.path}: ${m}`))
+        if (screen_case.tab && here) {
           const other = screen_case.title === '系统概览' ? '投资收益' : '系统概览'
           await page
             .getByRole('tab', { name: other, exact: true })
