@@ -13,6 +13,9 @@ export const PIECE_CHARS = 128 * 1024
 
 /** Bytes as base64, the form in which the file plugin takes binary data. */
 export function base64_of(bytes: Uint8Array): string {
+  // Newer web views encode natively, many times faster than by way of a binary string.
+  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64
+  if (typeof native === 'function') return native.call(bytes)
   let binary = ''
   // In slices: a spread of a whole file would overflow the argument list.
   for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
