@@ -32,17 +32,19 @@ async function built() {
 }
 
 describe('the start-up build', () => {
-  it('puts the compile hint at the very top of every entry chunk, and only there', async () => {
+  it('puts the compile hint at the very top of the chunks loaded at start, and only there', async () => {
     const { chunks } = await built()
-    const entries = chunks.filter((chunk) => chunk.isEntry)
-    expect(entries).toHaveLength(2)
-    expect(entries.find((chunk) => chunk.code.includes('__vite__mapDeps'))).toBeDefined()
-    for (const chunk of entries) {
+    const at_start = chunks.filter((chunk) => chunk.isEntry || chunk.moduleIds.some((id) => id.endsWith('shared.js')))
+    expect(at_start).toHaveLength(3)
+    expect(at_start.find((chunk) => chunk.code.includes('__vite__mapDeps'))).toBeDefined()
+    for (const chunk of at_start) {
       expect(chunk.code.startsWith(COMPILE_HINT)).toBe(true)
       // The source map follows the code one line down.
       expect(chunk.map?.mappings.startsWith(';')).toBe(true)
     }
-    for (const chunk of chunks.filter((c) => !c.isEntry)) expect(chunk.code).not.toContain(COMPILE_HINT.trim())
+    const later = chunks.filter((chunk) => !at_start.includes(chunk))
+    expect(later.map((chunk) => chunk.moduleIds.some((id) => id.endsWith('later.js')))).toEqual([true])
+    for (const chunk of later) expect(chunk.code).not.toContain(COMPILE_HINT.trim())
   })
 
   it("has each page name the chunks its entry imports, from the page's own folder", async () => {
