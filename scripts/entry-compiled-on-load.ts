@@ -30,8 +30,12 @@ export function entry_compiled_on_load(): Plugin {
       handler(_options, bundle) {
         for (const chunk of loaded_at_start(bundle)) {
           chunk.code = COMPILE_HINT + chunk.code
-          // The code moved down one line.
-          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+          // The code moved down one line, and its source map with it.
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset') {
+            const parsed = JSON.parse(String(map.source)) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: ';' + parsed.mappings })
+          }
         }
       },
     },

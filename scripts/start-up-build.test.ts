@@ -28,19 +28,24 @@ async function built() {
     if (html?.type !== 'asset') throw new Error(`no page ${name}`)
     return String(html.source)
   }
-  return { chunks, page }
+  const map_of = (chunk: Rollup.OutputChunk) => {
+    const map = output.output.find((file) => file.fileName === `${chunk.fileName}.map`)
+    if (map?.type !== 'asset') throw new Error(`no source map of ${chunk.fileName}`)
+    return JSON.parse(String(map.source)) as { mappings: string }
+  }
+  return { chunks, page, map_of }
 }
 
 describe('the start-up build', () => {
   it('puts the compile hint at the very top of the chunks loaded at start, and only there', async () => {
-    const { chunks } = await built()
+    const { chunks, map_of } = await built()
     const at_start = chunks.filter((chunk) => chunk.isEntry || chunk.moduleIds.some((id) => id.endsWith('shared.js')))
     expect(at_start).toHaveLength(3)
     expect(at_start.find((chunk) => chunk.code.includes('__vite__mapDeps'))).toBeDefined()
     for (const chunk of at_start) {
       expect(chunk.code.startsWith(COMPILE_HINT)).toBe(true)
-      // The source map follows the code one line down.
-      expect(chunk.map?.mappings.startsWith(';')).toBe(true)
+      // The source map written beside it follows the code one line down.
+      expect(map_of(chunk).mappings).toBe(';' + chunk.map?.mappings)
     }
     const later = chunks.filter((chunk) => !at_start.includes(chunk))
     expect(later.map((chunk) => chunk.moduleIds.some((id) => id.endsWith('later.js')))).toEqual([true])
