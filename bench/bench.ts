@@ -8,6 +8,7 @@ import type { Browser, Page } from '@playwright/test'
 import { build, type Plugin } from 'vite'
 import { ROOT } from '../e2e/harness'
 import { measure_appends } from './appends'
+import { phone_logins } from './phone_login'
 import { LARGE_INTERVALS, LARGE_POINTS, LARGE_RECORDS, LARGE_RUNS, measure_large, type LargeFigures } from './large'
 import { cold_start, CPU_SLOWDOWN, RUNS, throttled_page, with_served_app } from './browser'
 import type { BenchRequest } from './ref/requests'
@@ -374,10 +375,19 @@ const STAGES: Record<string, Stage> = {
       goal,
       reference_is,
     })
+    const phone = await phone_logins(app, ref('tabs'))
     return [
       row(login.tabs, 'bare Ionic tabs page, no calls', 1.5),
       row(login.dom, 'same 5 calls, then the overview DOM'),
       row(login.fetch, 'same 5 calls by bare fetch'),
+      {
+        what: 'tap 登录 → overview values, network not watched',
+        figure: phone.app,
+        reference: phone.tabs,
+        unit: 'ms',
+        goal: 1.5,
+        reference_is: 'bare Ionic tabs page, no calls, same browser',
+      },
     ]
   },
   async health(browser, app) {
