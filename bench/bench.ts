@@ -82,10 +82,17 @@ async function capture_login(browser: Browser, app: string): Promise<Captured> {
   await page.goto(app)
   await page.evaluate(() => window.probe.painted_when('login_button'))
   const request = await version
-  const drawn = await page.evaluate(() => ({
-    login_markup: document.querySelector('.ion-page:not(.ion-page-hidden)')?.innerHTML ?? '',
-    styles: [...document.styleSheets].flatMap((sheet) => (sheet.href ? [sheet.href] : [])),
-  }))
+  const drawn = await page.evaluate(() => {
+    const drawn_page = document.querySelector('.ion-page:not(.ion-page-hidden)')?.cloneNode(true)
+    if (!(drawn_page instanceof Element)) return { login_markup: '', styles: [] }
+    // The floors are served from a folder of their own: the pictures go by their full address, so that the floors
+    // fetch and draw the same pictures.
+    for (const picture of drawn_page.querySelectorAll('img')) picture.setAttribute('src', picture.src)
+    return {
+      login_markup: drawn_page.innerHTML,
+      styles: [...document.styleSheets].flatMap((sheet) => (sheet.href ? [sheet.href] : [])),
+    }
+  })
   await context.close()
   return {
     version_request: {
