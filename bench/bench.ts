@@ -8,6 +8,7 @@ import type { Browser, Page } from '@playwright/test'
 import { build, type Plugin } from 'vite'
 import { ROOT } from '../e2e/harness'
 import { measure_appends } from './appends'
+import { phone_logins } from './phone_login'
 import { LARGE_INTERVALS, LARGE_POINTS, LARGE_RECORDS, LARGE_RUNS, measure_large, type LargeFigures } from './large'
 import { cold_start, CPU_SLOWDOWN, RUNS, throttled_page, with_served_app } from './browser'
 import type { BenchRequest } from './ref/requests'
@@ -81,10 +82,17 @@ async function capture_login(browser: Browser, app: string): Promise<Captured> {
   await page.goto(app)
   await page.evaluate(() => window.probe.painted_when('login_button'))
   const request = await version
-  const drawn = await page.evaluate(() => ({
-    login_markup: document.querySelector('.ion-page:not(.ion-page-hidden)')?.innerHTML ?? '',
-    styles: [...document.styleSheets].flatMap((sheet) => (sheet.href ? [sheet.href] : [])),
-  }))
+  const drawn = await page.evaluate(() => {
+    const drawn_page = document.querySelector('.ion-page:not(.ion-page-hidden)')?.cloneNode(true)
+    if (!(drawn_page instanceof Element)) return { login_markup: '', styles: [] }
+    // The floors are served from a folder of their own: the pictures go by their full address, so that the floors
+    // fetch and draw the same pictures.
+    for (const picture of drawn_page.querySelectorAll('img')) picture.setAttribute('src', picture.src)
+    return {
+      login_markup: drawn_page.innerHTML,
+      styles: [...document.styleSheets].flatMap((sheet) => (sheet.href ? [sheet.href] : [])),
+    }
+  })
   await context.close()
   return {
     version_request: {
@@ -367,10 +375,19 @@ const STAGES: Record<string, Stage> = {
       goal,
       reference_is,
     })
+    const phone = await phone_logins(app, ref('tabs'))
     return [
       row(login.tabs, 'bare Ionic tabs page, no calls', 1.5),
       row(login.dom, 'same 5 calls, then the overview DOM'),
       row(login.fetch, 'same 5 calls by bare fetch'),
+      {
+        what: 'tap 登录 → overview values, network not watched',
+        figure: phone.app,
+        reference: phone.tabs,
+        unit: 'ms',
+        goal: 1.5,
+        reference_is: 'bare Ionic tabs page, no calls, same browser',
+      },
     ]
   },
   async health(browser, app) {

@@ -150,7 +150,9 @@ export class RawPage {
     await this.send('Page.navigate', { url })
     for (let waited = 0; ; waited += 50) {
       const ready = await this.evaluate(
-        (href) => location.href === href && document.readyState !== 'loading' && 'probe' in window,
+        // The page's router may have added its own hash by then.
+        (href) =>
+          location.href.split('#')[0] === href.split('#')[0] && document.readyState !== 'loading' && 'probe' in window,
         url,
       ).catch(() => false)
       if (ready) return

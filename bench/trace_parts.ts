@@ -5,7 +5,7 @@ import type { TraceEvent } from './cdp'
 const SHOWN_MS = 5
 
 /** The renderer's main thread that ran the most: the measured page's. */
-function page_thread(events: TraceEvent[]) {
+export function page_thread(events: TraceEvent[]) {
   const mains = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.['name'] === 'CrRendererMain')
