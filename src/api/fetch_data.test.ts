@@ -214,7 +214,7 @@ describe('endpoint catalogue', () => {
   })
 
   it.each(catalogue)(
-    '%s sends one call of %s, with its method, to its path, with application/json',
+    '%s sends one call of its endpoint, with its method, to its path, with application/json',
     async (_name, call, endpoint) => {
       const [method, path] = [API[endpoint].method.toUpperCase(), sent_path(endpoint)]
       f.http.on(path, { body: { success: true } })
