@@ -33,13 +33,9 @@ function inject_http(server: TestServer['server']): Http {
       const headers: Record<string, string> = {}
       for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') headers[name] = value
       if (!request.as_bytes) return { status: res.statusCode, headers, body: res.body }
-      const raw = res.rawPayload
-      return {
-        status: res.statusCode,
-        headers,
-        body: '',
-        bytes: raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.length),
-      }
+      // The body's bytes, as the browser hands over one asked for as such.
+      const bytes = new Uint8Array(res.rawPayload).buffer
+      return { status: res.statusCode, headers, body: '', bytes }
     },
   }
 }
