@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { content_security_policy, load_build_settings } from './scripts/build-settings.ts'
+import { entry_compiled_on_load } from './scripts/entry-compiled-on-load.ts'
+import { entry_imports_preloaded } from './scripts/entry-imports-preloaded.ts'
 import { ionic_css_in_use } from './scripts/ionic-css-in-use.ts'
 import { registered_where_used } from './scripts/registered-where-used.ts'
 import { vue_template } from './scripts/vue-template.ts'
@@ -28,6 +30,8 @@ export default defineConfig(({ mode }) => {
       ionic_css_in_use(),
       vue({ template: vue_template }),
       security_policy(content_security_policy(settings)),
+      entry_imports_preloaded(),
+      entry_compiled_on_load(),
     ],
     // Only the browser tests' build may make the browser report itself as Android.
     define: { TEST_PLATFORM_SWITCH: JSON.stringify(mode === 'e2e') },

@@ -4,10 +4,12 @@
 // ratios with their interquartile range. A measurement to read, not a test: it never fails on a figure.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import type { Browser, Page, Route } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { build, type Plugin } from 'vite'
 import { ROOT } from '../e2e/harness'
 import { measure_appends } from './appends'
+import { phone_logins } from './phone_login'
+import { LARGE_INTERVALS, LARGE_POINTS, LARGE_RECORDS, LARGE_RUNS, measure_large, type LargeFigures } from './large'
 import { cold_start, CPU_SLOWDOWN, RUNS, throttled_page, with_served_app } from './browser'
 import type { BenchRequest } from './ref/requests'
 import type { BenchInput } from './ref/window'
@@ -16,21 +18,10 @@ import { ratios, rotated, spread } from './stats'
 /** A whole day before the simulator's clock: its history holds all 1440 minutes. */
 const FULL_DAY = '2026-12-22'
 const CURVES = '**/v2app/mongo/his/query'
-const POINTS = '**/v2app/redis/real/query'
-// Asked with its fields in the query.
-const DOWN_INCOME = (url: URL) => url.pathname.endsWith('/v2/store/down/datas')
 const REF_DIR = 'bench-ref'
 const API = /\/(login|v2|faultdata|autoexam|v2app)\b/
-/** Rounds of the large-reply rows, each a login or a switch that may block for seconds. */
-const LARGE_RUNS = Number(process.env.BENCH_LARGE_RUNS ?? 3)
-const LARGE_RECORDS = 200_000
-const LARGE_POINTS = 1_000_000
-const LARGE_INTERVALS = 200_000
-type Shown = Parameters<Window['probe']['painted_when']>[0]
 /** The longest the main thread may be blocked by handling or drawing one reply. */
 const BLOCK_LIMIT_MS = 200
-const LARGE_TIMEOUT_MS = 60_000
-const QUIET_MS = 300
 /** Nobody types an account and a password in less: the tap comes this long after the login page is ready. */
 const TYPING_MS = 1500
 
@@ -91,10 +82,17 @@ async function capture_login(browser: Browser, app: string): Promise<Captured> {
   await page.goto(app)
   await page.evaluate(() => window.probe.painted_when('login_button'))
   const request = await version
-  const drawn = await page.evaluate(() => ({
-    login_markup: document.querySelector('.ion-page:not(.ion-page-hidden)')?.innerHTML ?? '',
-    styles: [...document.styleSheets].flatMap((sheet) => (sheet.href ? [sheet.href] : [])),
-  }))
+  const drawn = await page.evaluate(() => {
+    const drawn_page = document.querySelector('.ion-page:not(.ion-page-hidden)')?.cloneNode(true)
+    if (!(drawn_page instanceof Element)) return { login_markup: '', styles: [] }
+    // The floors are served from a folder of their own: the pictures go by their full address, so that the floors
+    // fetch and draw the same pictures.
+    for (const picture of drawn_page.querySelectorAll('img')) picture.setAttribute('src', picture.src)
+    return {
+      login_markup: drawn_page.innerHTML,
+      styles: [...document.styleSheets].flatMap((sheet) => (sheet.href ? [sheet.href] : [])),
+    }
+  })
   await context.close()
   return {
     version_request: {
@@ -218,7 +216,7 @@ async function health_first_paint(browser: Browser, app: string) {
 }
 
 /** A logged-in app on the run data tab at PCS, whose curve requests ask for a full day of the simulator's past. */
-async function app_on_rundata(browser: Browser, app: string, bend?: (route: Route, body: string) => Promise<void>) {
+async function app_on_rundata(browser: Browser, app: string) {
   const { context, page } = await cold_start(browser, app)
   await fill_login(page)
   await tap_login(page)
@@ -227,8 +225,7 @@ async function app_on_rundata(browser: Browser, app: string, bend?: (route: Rout
     const r = route.request()
     const body = (r.postData() ?? '').replace(/"date":"[^"]*"/, `"date":"${FULL_DAY}"`)
     curves.push({ url: r.url(), method: r.method(), headers: r.headers(), body })
-    if (bend) await bend(route, body)
-    else await route.fulfill({ response: await route.fetch({ postData: body }) })
+    await route.fulfill({ response: await route.fetch({ postData: body }) })
   })
   await page.evaluate(() => {
     window.probe.watch = '/v2app/mongo/his/query'
@@ -297,184 +294,6 @@ async function curve_switch(browser: Browser, app: string, bare: string) {
   await ref.context.close()
   await context.close()
   return times
-}
-
-/**
- * The longest task on the page's main thread from `from` until the thread has been quiet for a while after the
- * reply was drawn, in ms.
- */
-async function longest_block(page: Page, from: number) {
-  const drawn = await page.evaluate(() => performance.now())
-  const settled = await page.evaluate(([d, quiet]) => window.probe.idle_after(d, quiet), [drawn, QUIET_MS] as const)
-  return page.evaluate(
-    ([f, until]) =>
-      Math.max(0, ...window.probe.long_tasks.filter(([s]) => s >= f && s <= until).map(([s, e]) => e - s)),
-    [from, settled] as const,
-  )
-}
-
-/** What `work` gives, or undefined once `ms` have passed without it. */
-function within<T>(ms: number, work: Promise<T>): Promise<T | undefined> {
-  let timer: NodeJS.Timeout | undefined
-  const late = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), ms)
-  })
-  // The page may be closed while `work` still waits on it.
-  work.catch(() => undefined)
-  return Promise.race([work, late]).finally(() => clearTimeout(timer))
-}
-
-/** The bare JSON.parse of a reply's text in a throttled page, in ms. */
-async function bare_parse(browser: Browser, url: string, text: string) {
-  const { context, page } = await throttled_page(browser)
-  await page.goto(url)
-  await page.waitForFunction(() => typeof window.bare_parse === 'function')
-  const took = await page.evaluate((t) => window.bare_parse(t), text)
-  await context.close()
-  return took
-}
-
-/** A reply with its `data` list stretched to `count` entries by repeating the ones it has. */
-function stretched<T>(list: T[], count: number): T[] {
-  return Array.from({ length: count }, (_, i) => list[i % list.length] as T)
-}
-
-/**
- * A point reply with its records stretched to 200,000: the devices' own records first, whole, then each a
- * device's first few points, so that the reply stays a size a phone could receive.
- */
-function large_point_text(text: string): string {
-  const reply = JSON.parse(text) as { data: { keyVal: Record<string, unknown> }[] }
-  // The first device's power marks the large reply on screen.
-  const first = reply.data[0]
-  if (first) first.keyVal['P'] = 123456.75
-  const few = reply.data.map((entry) => ({ keyVal: Object.fromEntries(Object.entries(entry.keyVal).slice(0, 4)) }))
-  return JSON.stringify({ ...reply, data: [...reply.data, ...stretched(few, LARGE_RECORDS - reply.data.length)] })
-}
-
-/** Serves every reply of `url` through `grow` from now on; gives the last text served. */
-async function grow_replies(
-  page: Page,
-  url: string | ((url: URL) => boolean),
-  grow: (text: string, route: Route) => string,
-) {
-  const served = { text: '' }
-  await page.route(url, async (route) => {
-    const response = await route.fetch()
-    served.text = grow(await response.text(), route)
-    await route.fulfill({ response, body: served.text })
-  })
-  return served
-}
-
-/**
- * The longest block from `start` (which taps what asks for the large reply) until the thread is quiet after
- * the screen shows it (`shown`, a check of the probe); a page still blocked after a minute counts as that.
- */
-async function block_until_shown(page: Page, start: () => Promise<unknown>, shown: Shown) {
-  const from = await page.evaluate(() => performance.now())
-  // The tap itself waits on the page, which may be frozen by the reply before.
-  const drawn = await within(
-    LARGE_TIMEOUT_MS,
-    start().then(() => page.evaluate((name) => window.probe.painted_when(name), shown)),
-  )
-  return drawn === undefined ? LARGE_TIMEOUT_MS : longest_block(page, from)
-}
-
-/**
- * Point replies stretched to 200,000 records, on the monitor's and the overview's tabs, each shown once before
- * with the usual replies: the longest block from the tap on the tab, which asks for them again, so that the
- * figure is the replies' handling and drawing, not the building of the tabs.
- */
-async function large_points(browser: Browser, app: string, parse_url: string) {
-  const overview: number[] = []
-  const monitor: number[] = []
-  const parse: number[] = []
-  for (let round = 0; round < LARGE_RUNS; round += 1) {
-    const { context, page } = await cold_start(browser, app)
-    await fill_login(page)
-    await tap_login(page)
-    const tab = (name: string) => () => page.getByRole('tab', { name, exact: true }).last().click()
-    await tab('实时监测')()
-    await page.evaluate(() => window.probe.painted_when('monitor_values'))
-    await tab('系统概览')()
-    await page.evaluate(() => window.probe.painted_when('overview_values'))
-    await page.evaluate(([from, quiet]) => window.probe.idle_after(from, quiet), [0, QUIET_MS] as const)
-    const served = await grow_replies(page, POINTS, large_point_text)
-    monitor.push(await block_until_shown(page, tab('实时监测'), 'large_points_shown'))
-    overview.push(await block_until_shown(page, tab('系统概览'), 'large_points_shown'))
-    await context.close()
-    parse.push(await bare_parse(browser, parse_url, served.text))
-  }
-  return { overview, monitor, parse }
-}
-
-/** A run data curve of 1,000,000 points: the longest block from the tap on the device to the quiet after it. */
-async function large_curve(browser: Browser, app: string, parse_url: string) {
-  const block: number[] = []
-  const parse: number[] = []
-  for (let round = 0; round < LARGE_RUNS; round += 1) {
-    let large = false
-    let text = ''
-    const { context, page } = await app_on_rundata(browser, app, async (route, body) => {
-      const response = await route.fetch({ postData: body })
-      if (!large) return route.fulfill({ response })
-      const reply = (await response.json()) as { data: { times: unknown[]; vals: unknown[] }[] }
-      const [first, ...rest] = reply.data
-      if (!first) throw new Error('the curve reply holds no curve')
-      const curve = { ...first, times: stretched(first.times, LARGE_POINTS), vals: stretched(first.vals, LARGE_POINTS) }
-      text = JSON.stringify({ ...reply, data: [curve, ...rest] })
-      return route.fulfill({ response, body: text })
-    })
-    large = true
-    const tap = () => page.getByRole('button', { name: 'PCS2', exact: true }).click()
-    block.push(await block_until_shown(page, tap, 'export_offered'))
-    await context.close()
-    parse.push(await bare_parse(browser, parse_url, text))
-  }
-  return { block, parse }
-}
-
-/** 200,000 intervals of the period the reply was asked for, times of the period type's form. */
-function large_interval_text(text: string, route: Route): string {
-  const fields = new URL(route.request().url()).searchParams
-  const month = (fields.get('date') ?? '').replaceAll('-', '').slice(0, 6)
-  const time = (n: number) =>
-    fields.get('dateType') === '2' ? `${month}${String((n % 28) + 1).padStart(2, '0')}` : `${n % 24}`
-  const data = Array.from({ length: LARGE_INTERVALS }, (_, n) => ({
-    time: time(n),
-    epidiffsum: (n % 50) + 0.5,
-    epediffsum: (n % 40) + 0.25,
-    income: (n % 30) + 0.1,
-  }))
-  return JSON.stringify({ ...(JSON.parse(text) as object), data })
-}
-
-/** The income day curve, then the month curve, of 200,000 intervals each: the longest block from each tap. */
-async function large_income(browser: Browser, app: string, parse_url: string) {
-  const day: number[] = []
-  const month: number[] = []
-  const parse: number[] = []
-  for (let round = 0; round < LARGE_RUNS; round += 1) {
-    const { context, page } = await cold_start(browser, app)
-    await fill_login(page)
-    await tap_login(page)
-    const served = await grow_replies(page, DOWN_INCOME, large_interval_text)
-    await page.getByRole('tab', { name: '投资收益', exact: true }).last().click()
-    const pane = () => page.locator('.ion-page:not(.ion-page-hidden)')
-    day.push(
-      await block_until_shown(page, () => pane().getByRole('tab', { name: '收益曲线' }).click(), 'export_offered'),
-    )
-    // The tap starts the month's query at once: the export is off until its replies are in.
-    const to_month = () => pane().getByRole('button', { name: '月收益' }).click()
-    // A page still frozen by the day's reply cannot be asked for the month's.
-    month.push(
-      day.at(-1) === LARGE_TIMEOUT_MS ? LARGE_TIMEOUT_MS : await block_until_shown(page, to_month, 'export_offered'),
-    )
-    await context.close()
-    parse.push(await bare_parse(browser, parse_url, served.text))
-  }
-  return { day, month, parse }
 }
 
 const fmt = (v: number, unit: Row['unit']) =>
@@ -571,10 +390,19 @@ const STAGES: Record<string, Stage> = {
       goal,
       reference_is,
     })
+    const phone = await phone_logins(app, ref('tabs'))
     return [
       row(login.tabs, 'bare Ionic tabs page, no calls', 1.5),
       row(login.dom, 'same 5 calls, then the overview DOM'),
       row(login.fetch, 'same 5 calls by bare fetch'),
+      {
+        what: 'tap 登录 → overview values, network not watched',
+        figure: phone.app,
+        reference: phone.tabs,
+        unit: 'ms',
+        goal: 1.5,
+        reference_is: 'bare Ionic tabs page, no calls, same browser',
+      },
     ]
   },
   async health(browser, app) {
@@ -615,10 +443,8 @@ const STAGES: Record<string, Stage> = {
       reference_is: 'the same append to 10',
     }))
   },
-  async large(browser, app, ref) {
-    const points = await large_points(browser, app, ref('parse'))
-    const curve = await large_curve(browser, app, ref('parse'))
-    const income = await large_income(browser, app, ref('parse'))
+  async large(_browser, app, ref) {
+    const large = await measure_large(app, ref('parse'))
     const row = (what: string, figure: number[], reference: number[]): Row => ({
       what,
       figure,
@@ -629,13 +455,14 @@ const STAGES: Record<string, Stage> = {
     })
     const records = LARGE_RECORDS.toLocaleString('en')
     const intervals = LARGE_INTERVALS.toLocaleString('en')
-    return [
-      row(`overview, point replies of ${records}: longest block`, points.overview, points.parse),
-      row(`monitor, point replies of ${records}: longest block`, points.monitor, points.parse),
-      row(`run data, a ${LARGE_POINTS.toLocaleString('en')}-point curve: longest block`, curve.block, curve.parse),
-      row(`income, a day of ${intervals} intervals: longest block`, income.day, income.parse),
-      row(`income, a month of ${intervals} intervals: longest block`, income.month, income.parse),
+    const rows = (figures: LargeFigures, how: string) => [
+      row(`overview, point replies of ${records}${how}`, figures.overview, large.parse.points),
+      row(`monitor, point replies of ${records}${how}`, figures.monitor, large.parse.points),
+      row(`run data, a ${LARGE_POINTS.toLocaleString('en')}-point curve${how}`, figures.curve, large.parse.curve),
+      row(`income, a day of ${intervals} intervals${how}`, figures.income_day, large.parse.income),
+      row(`income, a month of ${intervals} intervals${how}`, figures.income_month, large.parse.income),
     ]
+    return [...rows(large.phone, ': longest block'), ...rows(large.recorder, ': longest block, network recorder on')]
   },
 }
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Locator, Page } from '@playwright/test'
 import { expect, login_as, nav_title, shot, sim_now, test, top_page } from './fixtures'
+import { ANSWER_WITHIN_MS, longest_answer_while } from './responsive'
 import {
   CURVES,
   curve_digits,
@@ -13,32 +14,6 @@ import {
   POINTS,
   SPIKE_AT,
 } from './large_bodies'
-
-/**
- * The page stays responsive while a screen handles a large reply: a trivial call into the page answers within
- * the bound below all along, from the request until a while after the reply is shown. The replies are the
- * simulator's own, grown: point replies of 200,000 records, a day curve of 1,000,000 points, income curves of
- * 200,000 intervals.
- */
-const ANSWER_WITHIN_MS = 1500
-/** Watched on after the reply shows, for the drawing that follows it. */
-const AFTER_SHOWN_MS = 1500
-
-/** Keeps calling into the page until `done` holds and a while after, and gives the longest wait for an answer, in ms. */
-async function longest_answer_while(page: Page, done: () => Promise<boolean>): Promise<number> {
-  let longest = 0
-  const until = Date.now() + 120_000
-  let shown_at: number | undefined
-  while (shown_at === undefined || Date.now() < shown_at + AFTER_SHOWN_MS) {
-    if (Date.now() > until) throw new Error('the screen never showed the large reply')
-    const asked = Date.now()
-    await page.evaluate(() => 0)
-    longest = Math.max(longest, Date.now() - asked)
-    if (shown_at === undefined && (await done())) shown_at = Date.now()
-    await page.waitForTimeout(20)
-  }
-  return longest
-}
 
 const shown = (page: Page, title: string) =>
   nav_title(page)

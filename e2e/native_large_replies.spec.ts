@@ -1,6 +1,7 @@
 import { launched, log_in } from './device/app'
 import { expect, nav_title, test, top_page } from './fixtures'
-import { CURVES, grow_replies, grown_curve } from './large_bodies'
+import { CURVES, curve_digits, grow_replies, grown_curve, POINTS } from './large_bodies'
+import { ANSWER_WITHIN_MS, longest_answer_while } from './responsive'
 
 // On the phone the app is served from the device itself: a large reply is parsed by the app's own worker
 // there, and on a web view without workers on the page's thread, drawn and exported all the same.
@@ -26,4 +27,45 @@ for (const platform of ['android', 'ios'] as const) {
       if (workers) expect(started[0]).toMatch(/\/reply_worker-[\w-]+\.js$/)
     })
   }
+
+  test(`${platform}: the CSV of 1,000,000 points goes to the share sheet byte for byte, the page answering all along`, async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'phone', 'the harness is the same at either size')
+    test.setTimeout(240_000)
+    const shell = await launched(page, platform)
+    await log_in(page, 'demo', 'demo123')
+    await expect(nav_title(page)).toHaveText('系统概览')
+    let sent = ''
+    await grow_replies(page, CURVES, (text) => (sent = grown_curve(text)))
+    await page.getByRole('tab', { name: '运行数据', exact: true }).last().tap()
+    const export_button = top_page(page).getByRole('button', { name: '导出' })
+    await expect(export_button).toBeEnabled({ timeout: 120_000 })
+    await export_button.tap()
+    await page.getByRole('menuitem', { name: 'CSV (.csv)' }).tap()
+    const longest = await longest_answer_while(page, () => Promise.resolve(shell.device.shared.length > 0))
+    expect(longest).toBeLessThan(ANSWER_WITHIN_MS)
+
+    const shared = shell.device.shared[0] as { files: string[] }
+    const name = decodeURIComponent(shared.files[0]?.slice(shared.files[0].lastIndexOf('/') + 1) ?? '')
+    const content = shell.device.files.get(`CACHE/${name}`)
+    if (content === undefined) throw new Error(`no file ${name} in the cache`)
+    const file = Buffer.from(content, 'base64').toString('utf8')
+    // The file written independently of the app: every point of the reply as sent, in its order.
+    const curve = (JSON.parse(sent) as { data: { tcode: string; times: string[] }[] }).data[0]
+    expect(curve?.tcode).toBe('P')
+    const device_no = /^\uFEFF[^\r]*\r\n(\d+),/.exec(file)?.[1]
+    expect(device_no).toMatch(/^\d+$/)
+    const time_text = (s: string) =>
+      `${s.slice(0, 4)}-${s.slice(4, 6)}-${s.slice(6, 8)} ${s.slice(8, 10)}:${s.slice(10, 12)}`
+    const lines = (curve?.times ?? []).map(
+      (stamp, n) => `${device_no},${stamp},${time_text(stamp)},${curve_digits(n)}\r\n`,
+    )
+    expect(lines).toHaveLength(POINTS)
+    const expected = `\uFEFF设备编号,时间戳,时间,P(kW)\r\n${lines.join('')}`
+    let differs_at = -1
+    for (let at = 0; at < Math.max(file.length, expected.length) && differs_at < 0; at += 1)
+      if (file.charCodeAt(at) !== expected.charCodeAt(at)) differs_at = at
+    expect(differs_at, differs_at < 0 ? '' : `near ${file.slice(differs_at - 40, differs_at + 40)}`).toBe(-1)
+  })
 }

@@ -32,18 +32,17 @@ async function start() {
   const store = define_app_store(platform.storage, platform.log)()
 
   const router = create_app_router(() => services_of(platform, store))
+  // On the entry page before the router is installed, so that installing it sends no first navigation of its own.
+  await router.replace('/' + entry_page)
   const app = createApp(App, { platform }).use(IonicVue).use(router)
   log_render_errors(app, platform.log)
   app.provide(platform_key, platform)
   app.provide(store_key, store)
   app.provide(connection_key, connection.state)
 
-  void router.replace('/' + entry_page)
-  void router.isReady().then(() => {
-    app.mount('#app')
-    // The entry page is on screen now: what logging in opens follows once the browser is idle.
-    prefetch_after_login(app._context)
-  })
+  app.mount('#app')
+  // The entry page is on screen now: what logging in opens follows once the browser is idle.
+  prefetch_after_login(app._context)
 }
 
 void start()

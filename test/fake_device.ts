@@ -267,6 +267,12 @@ export const filesystem_module = {
       }
       return write_file(file_key(options.directory, options.path), options.path, options.data).then(() => ({ uri: '' }))
     },
+    /** Only exports append, to the cache: recorded in `written` as appended. */
+    appendFile: (options: { path: string; data: string; directory: string }) => {
+      if (options.directory !== 'CACHE') return Promise.reject(new Error(`no append to ${options.directory}`))
+      device.written.push({ ...options, appended: true })
+      return Promise.resolve()
+    },
     rename: ({ from, to, directory }: { from: string; to: string; directory: string }) =>
       land(`rename ${from}`, () => {
         const [source, target] = [file_key(directory, from), file_key(directory, to)]

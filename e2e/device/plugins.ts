@@ -82,6 +82,21 @@ function filesystem(): Record<string, Answer> {
       device.files.set(key, text(data))
       return { uri: uri_of(device, key) }
     },
+    // FilesystemPlugin.kt appends through writeFile's own path, and so resolves as it does; the iOS plugin
+    // resolves with nothing. Without an encoding the data is base64 of the bytes to append.
+    appendFile(options, device) {
+      const key = key_of(options.directory, options.path)
+      const before = device.files.get(key)
+      if (before === undefined) return filesystem().writeFile?.(options, device)
+      const data = text(options.data)
+      // Base64 without padding ends on a whole group of bytes: the texts join as the bytes do.
+      const joined =
+        options.encoding !== undefined || !before.endsWith('=')
+          ? before + data
+          : Buffer.concat([Buffer.from(before, 'base64'), Buffer.from(data, 'base64')]).toString('base64')
+      device.files.set(key, joined)
+      return device.platform === 'ios' ? {} : { uri: uri_of(device, key) }
+    },
     deleteFile({ path, directory }, device) {
       if (!device.files.delete(key_of(directory, path))) throw does_not_exist('deleteFile', path)
       return {}

@@ -5,6 +5,7 @@ import request from '../../api/client'
 import { set_request_platform } from '../../api/client'
 import { token_keeper } from '../../store/session'
 import { create_native_platform } from '.'
+import { PIECE_BYTES, PIECE_CHARS } from './files'
 
 vi.mock('@capacitor/app', async () => (await import('../../../test/fake_device')).app_module)
 vi.mock('@capacitor/app-launcher', async () => (await import('../../../test/fake_device')).app_launcher_module)
@@ -129,6 +130,43 @@ describe('native platform', () => {
     expect(device.shared).toEqual([{ title: '报警记录.csv', files: ['file:///cache/报警记录.csv'] }])
     await expect(platform.files.save_text('../shared_prefs/x.xml', 'text/plain', '')).rejects.toThrow(/not a file name/)
     expect(device.written).toHaveLength(1)
+  })
+
+  type Written = { path: string; data: string; directory: string; encoding?: string; appended?: true }
+  const calls = (written: Written[]) => written.map((w) => (w.appended ? 'append' : 'write'))
+
+  // Around the piece size, and none: the pieces joined are the file, the first replaces an older one.
+  it.each([0, 1, PIECE_BYTES - 1, PIECE_BYTES, PIECE_BYTES + 1, 2 * PIECE_BYTES + 2])(
+    'writes a binary export of %i bytes in pieces of base64 that the plugin appends into the same bytes',
+    async (size) => {
+      const { platform } = await create_native_platform()
+      const bytes = Uint8Array.from({ length: size }, (_, n) => (n * 31 + (n >> 8)) % 256)
+      await platform.files.save_bytes('收益.xlsx', 'application/octet-stream', bytes)
+      const written = device.written as Written[]
+      const pieces = Math.max(1, Math.ceil(size / PIECE_BYTES))
+      expect(calls(written)).toEqual(['write', ...Array<string>(pieces - 1).fill('append')])
+      expect(written.every((w) => w.path === '收益.xlsx' && w.directory === 'CACHE' && !('encoding' in w))).toBe(true)
+      const decoded = written.map((w) => atob(w.data)).join('')
+      expect(decoded.length).toBe(size)
+      expect(bytes.every((byte, n) => decoded.charCodeAt(n) === byte)).toBe(true)
+      expect(device.shared).toEqual([{ title: '收益.xlsx', files: ['file:///cache/收益.xlsx'] }])
+    },
+  )
+
+  it('writes a long text export in UTF-8 pieces, never between the halves of a character', async () => {
+    const { platform } = await create_native_platform()
+    // A character outside the basic plane straddles the first cut.
+    const text = `${'a'.repeat(PIECE_CHARS - 1)}😀${'时间,'.repeat(PIECE_CHARS)}`
+    await platform.files.save_text('运行数据.csv', 'text/csv', text)
+    const written = device.written as Written[]
+    expect(calls(written)).toEqual(['write', 'append', 'append', 'append', 'append'])
+    expect(written.every((w) => w.encoding === 'utf8' && w.data.length <= PIECE_CHARS)).toBe(true)
+    expect(written.map((w) => w.data).join('')).toBe(text)
+    expect(written[0]?.data.endsWith('a')).toBe(true)
+    // Each piece whole in itself: no half of a character at either end.
+    expect(written.some((w) => /^[\uDC00-\uDFFF]|[\uD800-\uDBFF]$/.test(w.data))).toBe(false)
+    await platform.files.save_text('空.csv', 'text/csv', '')
+    expect(device.written.at(-1)).toEqual({ path: '空.csv', data: '', directory: 'CACHE', encoding: 'utf8' })
   })
 
   it('writes a binary export as base64 without an encoding, which the plugin turns back into the same bytes', async () => {

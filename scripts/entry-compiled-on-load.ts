@@ -1,0 +1,43 @@
+import type { Plugin, Rollup } from 'vite'
+
+// Nearly every function of the chunks a page loads at start (its entry and what that imports statically) runs
+// before the page first paints. Told so by this comment at the very top of a file, Chromium's engine compiles them
+// all while it streams the file in, on a background thread, instead of each on the main thread at its first call.
+// Other engines read it as a comment.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/** The entry chunks and every chunk they import statically, directly or not. */
+function loaded_at_start(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  const chunks = new Map<string, Rollup.OutputChunk>()
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file)
+  const found = new Set<Rollup.OutputChunk>()
+  const visit = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || found.has(chunk)) return
+    found.add(chunk)
+    for (const name of chunk.imports) visit(chunks.get(name))
+  }
+  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk)
+  return [...found]
+}
+
+export function entry_compiled_on_load(): Plugin {
+  return {
+    name: 'entry-compiled-on-load',
+    apply: 'build',
+    // Last, after Vite has put its own lines in front of the chunks' code.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of loaded_at_start(bundle)) {
+          chunk.code = COMPILE_HINT + chunk.code
+          // The code moved down one line, and its source map with it.
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset') {
+            const parsed = JSON.parse(String(map.source)) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: ';' + parsed.mappings })
+          }
+        }
+      },
+    },
+  }
+}
