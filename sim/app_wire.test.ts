@@ -6,6 +6,7 @@ import type { LoginData, PointQuery, StrategyRecord } from '../src/api/types'
 import { parse_json } from '../src/shared/json'
 import type { Http, Log } from '../src/platform/types'
 import { set_request_platform } from '../src/api/client'
+import { CHART_COLUMNS } from '../src/pages/tabBar/curve_chart'
 import { keep_body } from '../src/pages/tabBar/kept_replies'
 import { keep_points } from '../src/pages/tabBar/snapshots'
 import { define_app_store } from '../src/store'
@@ -99,7 +100,7 @@ describe('the app’s endpoint functions against the simulator', () => {
       { deviceNo: bms, date: today, tagCodes: ['HCV', 'LCV'], text: '单体电压' },
     ]
     for (const request of curves) {
-      const reply = await curve_data_read((bytes) => keep_body('curves', bytes, {}), request)
+      const reply = await curve_data_read((bytes) => keep_body('curves', bytes, { columns: CHART_COLUMNS }), request)
       expect([reply.success, reply.data?.summary.curves], request.tagCodes.join()).toEqual([
         true,
         request.tagCodes.length,
@@ -114,11 +115,14 @@ describe('the app’s endpoint functions against the simulator', () => {
       [3, '2025'],
     ] as const) {
       expect((await api.up_income({ subprojectId: subproject_id, dateType: date_type, date })).success).toBe(true)
-      const intervals = await down_income_read((bytes) => keep_body('intervals', bytes, { type: date_type }), {
-        subprojectId: subproject_id,
-        dateType: date_type,
-        date,
-      })
+      const intervals = await down_income_read(
+        (bytes) => keep_body('intervals', bytes, { type: date_type, columns: CHART_COLUMNS }),
+        {
+          subprojectId: subproject_id,
+          dateType: date_type,
+          date,
+        },
+      )
       expect([intervals.success, intervals.data?.summary.length === 0]).toEqual([true, false])
     }
   })

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { create_fake_platform, type FakePlatform } from '../../test/fake_platform'
+import { CHART_COLUMNS } from '../pages/tabBar/curve_chart'
 import { keep_body, type Kept } from '../pages/tabBar/kept_replies'
 import { keep_points } from '../pages/tabBar/snapshots'
 import { parse_json } from '../shared/json'
@@ -17,8 +18,8 @@ beforeEach(() => {
 
 // The readers the tabs hand the calls whose replies may be large: the keeper's.
 const HEAD = 64
-const keep_curves = (bytes: ArrayBuffer) => keep_body('curves', bytes, {})
-const keep_year = (bytes: ArrayBuffer) => keep_body('intervals', bytes, { type: 3 })
+const keep_curves = (bytes: ArrayBuffer) => keep_body('curves', bytes, { columns: CHART_COLUMNS })
+const keep_year = (bytes: ArrayBuffer) => keep_body('intervals', bytes, { type: 3, columns: CHART_COLUMNS })
 
 type Data = Record<string, unknown>[]
 

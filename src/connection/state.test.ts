@@ -3,6 +3,7 @@ import { NO_SERVER_TOAST, create_fake_platform, ok, settle, type FakePlatform } 
 import * as api from '../api/fetch_data'
 import { common_data_read, curve_data_read } from '../api/read_elsewhere'
 import { API } from '../api/wire'
+import { CHART_COLUMNS } from '../pages/tabBar/curve_chart'
 import { keep_body } from '../pages/tabBar/kept_replies'
 import { keep_points } from '../pages/tabBar/snapshots'
 import { bar_text, clock_text } from './state'
@@ -89,7 +90,7 @@ describe('connection state', () => {
   it('changes nothing for a call aborted because its reply is no longer wanted', async () => {
     f.http.hold(API.curve_data.path)
     const asked = new AbortController()
-    void curve_data_read((bytes) => keep_body('curves', bytes, {}), {} as never, asked.signal)
+    void curve_data_read((bytes) => keep_body('curves', bytes, { columns: CHART_COLUMNS }), {} as never, asked.signal)
     asked.abort()
     f.http.held[0]?.answer(new DOMException('aborted', 'AbortError'))
     await settle()
