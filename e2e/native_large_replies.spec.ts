@@ -1,6 +1,16 @@
+import readXlsxFile from 'read-excel-file/node'
 import { launched, log_in } from './device/app'
-import { expect, nav_title, test, top_page } from './fixtures'
-import { CURVES, curve_digits, grow_replies, grown_curve, POINTS } from './large_bodies'
+import { expect, nav_title, sim_now, test, top_page } from './fixtures'
+import {
+  CURVES,
+  curve_digits,
+  DOWN_INCOME,
+  grow_replies,
+  grown_curve,
+  grown_intervals,
+  INTERVALS,
+  POINTS,
+} from './large_bodies'
 import { ANSWER_WITHIN_MS, longest_answer_while } from './responsive'
 
 // On the phone the app is served from the device itself: a large reply is parsed by the app's own worker
@@ -69,3 +79,42 @@ for (const platform of ['android', 'ios'] as const) {
     expect(differs_at, differs_at < 0 ? '' : `near ${file.slice(differs_at - 40, differs_at + 40)}`).toBe(-1)
   })
 }
+
+// The workbook goes the same way as the CSV file; one platform is enough for its bytes.
+test('android: the income workbook of 200,000 intervals goes to the share sheet whole, the page answering all along', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'phone', 'the harness is the same at either size')
+  test.setTimeout(240_000)
+  const shell = await launched(page, 'android')
+  await log_in(page, 'demo', 'demo123')
+  await expect(nav_title(page)).toHaveText('系统概览')
+  await grow_replies(page, DOWN_INCOME, () => grown_intervals((n) => String(n % 24)))
+  await page.getByRole('tab', { name: '投资收益', exact: true }).last().tap()
+  const screen = top_page(page)
+  await screen.getByRole('tab', { name: '收益曲线' }).tap()
+  const export_button = screen.getByRole('button', { name: '导出' })
+  await expect(export_button).toBeEnabled({ timeout: 120_000 })
+  await export_button.tap()
+  await page.getByRole('menuitem', { name: 'Excel (.xlsx)' }).tap()
+  const longest = await longest_answer_while(page, () => Promise.resolve(shell.device.shared.length > 0))
+  expect(longest).toBeLessThan(ANSWER_WITHIN_MS)
+
+  const [key, content] = [...shell.device.files].find(([name]) => name.endsWith('.xlsx')) ?? []
+  if (content === undefined) throw new Error('no workbook in the cache')
+  expect(key).toMatch(/^CACHE\/.*_日收益_\d{4}-\d\d-\d\d\.xlsx$/)
+  const sheets = await readXlsxFile(Buffer.from(content, 'base64'), { parseNumber: (text) => ({ number: text }) })
+  const rows = sheets[0]?.data ?? []
+  expect(rows[0]).toEqual(['时间戳', '时间', '充电量(kWh)', '放电量(kWh)', '收益(元)'])
+  expect(rows).toHaveLength(1 + INTERVALS)
+  const day = sim_now().toISOString().slice(0, 10)
+  const wrong = rows.slice(1).findIndex((row, n) => {
+    const hour = String(n % 24)
+    const expected = [hour, `${day} ${hour.padStart(2, '0')}:00`, `${n % 50}.50`, `${n % 40}.25`, `${n % 30}.10`]
+    return (
+      JSON.stringify(row) !==
+      JSON.stringify([...expected.slice(0, 2), ...expected.slice(2).map((number) => ({ number }))])
+    )
+  })
+  expect(wrong, wrong < 0 ? '' : `row ${wrong}: ${JSON.stringify(rows[wrong + 1])}`).toBe(-1)
+})

@@ -87,6 +87,8 @@ export function chart_option(data: ChartData, look: ChartLook, text_scale: numbe
       data: series.data,
       showSymbol: false,
       label: { show: false },
+      // From the engine's threshold (400 bars) on, bars are drawn as one shape, not one element each.
+      ...(series.type === 'column' ? { large: true } : {}),
     })),
   }
 }

@@ -2,7 +2,7 @@ import type { Curve } from '../../api/types'
 import type { ChartData } from '../../components/chart_option'
 import { stamp_hh_mm } from '../../shared/dates'
 import { LosslessNumber, wire_to_number } from '../../shared/json'
-import { thinned_positions } from '../../shared/thin'
+import { thinned } from '../../shared/thin'
 
 /** A curve value as a number: numeric text gives its number, empty text or null 0, anything else NaN. */
 export function curve_value(value: unknown): number {
@@ -34,28 +34,26 @@ export function chart_of(curves: Curve[]): CurveChart {
 
 /** Up to this many time points a day is drawn point by point, as every usual day is (1440 minutes). */
 export const THIN_ABOVE = 20_000
-/** Pixel columns of the widest chart the app lays out (a tablet held sideways). */
+/** Pixel columns thinned to when the canvas has not been measured yet: a tablet held sideways. */
 export const CHART_COLUMNS = 1200
 
 /**
- * The chart of a day of curves; a day of more points than any canvas can show is thinned to what it can
- * (each pixel column's first, last, lowest, highest and gaps), the axis labels those points' times.
+ * The chart of a day of curves; a day of more points than any canvas can show is thinned to the canvas's
+ * `columns` (each pixel column's lowest and highest values and gaps), the axis labelling each column's times.
  */
-export function curve_chart(curves: Curve[]): CurveChart {
+export function curve_chart(curves: Curve[], columns: number): CurveChart {
   const count = curves[0]?.times.length ?? 0
   if (count <= THIN_ABOVE) return chart_of(curves)
   const times = curves[0]?.times ?? []
-  const values = curves.map((curve) => curve.vals.map(curve_value))
-  const kept = thinned_positions(values, count, CHART_COLUMNS)
+  const { at, series } = thinned(
+    curves.map((curve) => curve.vals.map(curve_value)),
+    count,
+    columns,
+  )
   return {
     data: {
-      categories: kept.map((n) => stamp_hh_mm(times[n])),
-      series: curves.map((curve, c) => {
-        const all = values[c] ?? []
-        const data: (number | null)[] = []
-        for (const n of kept) if (n < all.length) data.push(all[n] ?? null)
-        return { name: curve.tcode, type: 'line' as const, data }
-      }),
+      categories: at.map((n) => stamp_hh_mm(times[n])),
+      series: curves.map((curve, c) => ({ name: curve.tcode, type: 'line' as const, data: series[c] ?? [] })),
     },
     count,
   }

@@ -316,6 +316,27 @@ describe('income screen', () => {
       expect(screen.state.result.result).toBe('2026-04')
     })
 
+    it('thins a list longer than any period to the canvas the chart measured and opens it whole; a usual one keeps six per screen', async () => {
+      f.http.on(TOTALS, ok(totals('t')))
+      f.http.on(INTERVALS, ok(Array.from({ length: 3000 }, (_, n) => interval(n % 24, n === 1234 ? 99 : n % 5))))
+      const screen = income_screen(f.services)
+      screen.chart_columns(400)
+      screen.change_income_type(1)
+      await settle()
+      const chart = screen.state.chartData
+      expect(chart?.categories).toHaveLength(800)
+      expect(Math.max(...((chart?.series[0]?.data ?? []) as number[]))).toBe(99)
+      expect(screen.state.chart_option.pointsPerScreen).toBe(800)
+      // The export still has every interval.
+      expect(screen.state.shown?.kept.summary.length).toBe(3000)
+
+      f.http.on(INTERVALS, ok([interval(0), interval(1)]))
+      screen.change_income_type(1)
+      await settle()
+      expect(screen.state.chartData?.categories).toEqual(['0:00', '1:00'])
+      expect(screen.state.chart_option.pointsPerScreen).toBe(6)
+    })
+
     it('drops the replies of a query once a newer one was sent, whatever order they come in', async () => {
       f.http.hold(TOTALS).hold(INTERVALS)
       const screen = income_screen(f.services)

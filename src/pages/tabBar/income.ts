@@ -10,7 +10,8 @@ import { plain_text } from '../../domain/points'
 import { latest_reply_guard } from '../../api/latest_reply'
 import type { Services } from '../../view/screen'
 import { after_reply } from '../../api/client'
-import { PERIOD_KINDS, type Granularity, type IncomeType } from './income_chart'
+import { INCOME_THIN_ABOVE, PERIOD_KINDS, type Granularity, type IncomeType } from './income_chart'
+import { CHART_COLUMNS } from './curve_chart'
 import { export_block, save_file, type ExportFormat } from './exports'
 import { drop_kept, keep_body, kept_interval_file, type Kept } from './kept_replies'
 
@@ -64,7 +65,7 @@ export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
     dateVisible: false,
     curve_income: { episum: '0', epiprice: '0', epesum: '0', epeprice: '0', income: '0' } as PeriodTotals,
     chartData: undefined as ChartData | undefined,
-    chart_option: CHART_OPTION,
+    chart_option: { ...CHART_OPTION },
     /** The intervals the chart draws, as received, with the period they were asked for. */
     shown: undefined as { type: IncomeType; period: string; kept: Kept<'intervals'> } | undefined,
     /** Replies of the latest curve query still to come. */
@@ -80,6 +81,8 @@ export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
 
   // Replies may arrive out of order; only those of the newest query are shown.
   const queries = latest_reply_guard()
+  // The canvas's width in device pixels, as the chart last measured it; a long curve is thinned to it.
+  let columns = CHART_COLUMNS
 
   function curve_query() {
     const query = queries.start()
@@ -99,13 +102,17 @@ export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
       arrived,
     )
     after_reply(
-      down_income_read((bytes) => keep_body('intervals', bytes, { type }), { ...fields }, query.signal),
+      down_income_read((bytes) => keep_body('intervals', bytes, { type, columns }), { ...fields }, query.signal),
       (reply) => {
         const kept = reply.data
         if (!query.is_latest() || !reply.success || !kept) return drop_kept(kept)
         drop_kept(state.shown?.kept)
+        const chart = kept.summary.chart
+        // A thinned curve is a picture of every interval: it opens whole, one screen wide.
+        state.chart_option.pointsPerScreen =
+          kept.summary.length > INCOME_THIN_ABOVE ? chart.categories.length : CHART_OPTION.pointsPerScreen
         // The chart engine keeps its own copy; Vue need not watch inside it.
-        state.chartData = markRaw(kept.summary.chart)
+        state.chartData = markRaw(chart)
         state.shown = markRaw({ type, period: fields.date, kept })
       },
       undefined,
@@ -147,6 +154,7 @@ export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
     export_reason,
     export_intervals,
     on_show: summary_query,
+    chart_columns: (count: number) => (columns = count),
     summary_query,
     curve_query,
     change_pane,

@@ -3,7 +3,7 @@ import type { ChartData } from '../../components/chart_option'
 import { utc_month, utc_today, utc_year } from '../../shared/dates'
 import { wire_to_number } from '../../shared/json'
 import { value_text } from '../../shared/shape'
-import { thinned_positions } from '../../shared/thin'
+import { thinned } from '../../shared/thin'
 
 export type IncomeType = 1 | 2 | 3
 export type Granularity = 'day' | 'month' | 'year'
@@ -56,23 +56,22 @@ export function chart_of(rows: IncomeInterval[], type: IncomeType): ChartData {
 
 /** A period has at most 31 intervals; up to this many the chart gets every one. */
 export const INCOME_THIN_ABOVE = 2_000
-/** Runs of intervals a longer list is thinned to: some two thousand columns at most, which the chart draws at once. */
-const INCOME_RUNS = 200
 
 /**
- * The chart of an income curve; a list of more intervals than any period has is thinned to each run's first,
- * last, lowest and highest values and gaps, so that the chart engine never gets more than it can draw at once.
+ * The chart of an income curve; a list of more intervals than any period has is thinned to the canvas's
+ * `columns` (each pixel column's lowest and highest values and gaps), so that the chart engine never gets
+ * more than its canvas can show.
  */
-export function income_chart(rows: IncomeInterval[], type: IncomeType): ChartData {
+export function income_chart(rows: IncomeInterval[], type: IncomeType, columns: number): ChartData {
   const whole = chart_of(rows, type)
   if (rows.length <= INCOME_THIN_ABOVE) return whole
-  const kept = thinned_positions(
-    whole.series.map((series) => series.data),
+  const { at, series } = thinned(
+    whole.series.map((s) => s.data),
     rows.length,
-    INCOME_RUNS,
+    columns,
   )
   return {
-    categories: kept.map((n) => whole.categories[n] ?? ''),
-    series: whole.series.map((series) => ({ ...series, data: kept.map((n) => series.data[n] ?? null) })),
+    categories: at.map((n) => whole.categories[n] ?? ''),
+    series: whole.series.map((s, n) => ({ ...s, data: series[n] ?? [] })),
   }
 }

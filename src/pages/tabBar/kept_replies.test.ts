@@ -112,7 +112,9 @@ describe('where replies are kept', () => {
   })
 
   it('fails a body that is no JSON, wherever it is parsed', async () => {
-    await expect(kept.keep_body('curves', bytes_of('x'.repeat(kept.OFF_THREAD_FROM)), {})).rejects.toThrow()
-    await expect(kept.keep_body('curves', bytes_of('<html>'), {})).rejects.toThrow()
+    await expect(
+      kept.keep_body('curves', bytes_of('x'.repeat(kept.OFF_THREAD_FROM)), { columns: 1000 }),
+    ).rejects.toThrow()
+    await expect(kept.keep_body('curves', bytes_of('<html>'), { columns: 1000 })).rejects.toThrow()
   })
 })

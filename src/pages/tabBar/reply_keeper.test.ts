@@ -57,14 +57,16 @@ describe('the reply keeper', () => {
       op: 'keep',
       kind,
       bytes: bytes_of(text),
-      args: kind === 'intervals' ? { type: 1 } : { head: 1 },
+      args: kind === 'intervals' ? { type: 1, columns: 1000 } : { head: 1 },
     }) as KeptReply<typeof kind>
     expect(reply.data).toBeUndefined()
     expect(keeper.count()).toBe(0)
   })
 
   it('fails for a body that is no JSON', () => {
-    expect(() => reply_keeper().run({ op: 'keep', kind: 'curves', bytes: bytes_of('<html>'), args: {} })).toThrow()
+    expect(() =>
+      reply_keeper().run({ op: 'keep', kind: 'curves', bytes: bytes_of('<html>'), args: { columns: 1000 } }),
+    ).toThrow()
   })
 
   it('hands over a usual day whole, and a longer one thinned with its peaks, exporting every point as received', async () => {
@@ -73,7 +75,7 @@ describe('the reply keeper', () => {
       op: 'keep',
       kind: 'curves',
       bytes: bytes_of(curve_body(1440, (n) => `${n}`)),
-      args: {},
+      args: { columns: 1000 },
     }) as KeptReply<'curves'>
     expect(usual.data?.summary.chart.data.categories).toHaveLength(1440)
     expect(usual.data?.summary.chart.data.series[0]?.data[7]).toBe(7)
@@ -85,12 +87,13 @@ describe('the reply keeper', () => {
       op: 'keep',
       kind: 'curves',
       bytes: bytes_of(curve_body(count, value)),
-      args: {},
+      args: { columns: 1000 },
     }) as KeptReply<'curves'>
     const summary = long.data?.summary
     expect(summary).toMatchObject({ curves: 1, rows: count, chart: { count } })
     const drawn = summary?.chart.data.series[0]?.data ?? []
-    expect(drawn.length).toBeLessThan(count / 5)
+    // Two slots for each pixel column of the canvas.
+    expect(drawn).toHaveLength(2000)
     expect(summary?.chart.data.categories).toHaveLength(drawn.length)
     expect(Math.max(...(drawn as number[]))).toBe(98765.25)
     expect(Math.min(...(drawn as number[]))).toBe(-5)
@@ -127,7 +130,7 @@ describe('the reply keeper', () => {
       op: 'keep',
       kind: 'intervals',
       bytes: bytes_of(rows(24)),
-      args: { type: 1 },
+      args: { type: 1, columns: 10 },
     }) as KeptReply<'intervals'>
     expect(day.data?.summary.chart.categories).toEqual(Array.from({ length: 24 }, (_, n) => `${n}:00`))
 
@@ -136,11 +139,12 @@ describe('the reply keeper', () => {
       op: 'keep',
       kind: 'intervals',
       bytes: bytes_of(rows(count)),
-      args: { type: 1 },
+      args: { type: 1, columns: 500 },
     }) as KeptReply<'intervals'>
     const chart = long.data?.summary.chart
     expect(long.data?.summary.length).toBe(count)
-    expect(chart?.categories.length).toBeLessThan(count / 2)
+    expect(chart?.categories).toHaveLength(1000)
+    expect(chart?.categories.slice(0, 2)).toEqual(['0:00', '15:00'])
     expect(Math.max(...((chart?.series[0]?.data ?? []) as number[]))).toBe(777.7)
     const file = (await keeper.run({
       op: 'interval_file',

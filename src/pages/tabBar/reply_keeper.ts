@@ -17,10 +17,10 @@ import { income_chart, type IncomeType } from './income_chart'
 export interface KeepArgs {
   /** A point reply: its first `head` records come back at once. */
   snapshots: { head: number }
-  /** A day of curves. */
-  curves: Record<string, never>
-  /** An income curve of the given period type. */
-  intervals: { type: IncomeType }
+  /** A day of curves, drawn on a canvas `columns` pixels wide. */
+  curves: { columns: number }
+  /** An income curve of the given period type, drawn on a canvas `columns` pixels wide. */
+  intervals: { type: IncomeType; columns: number }
 }
 
 export type KeepKind = keyof KeepArgs
@@ -109,12 +109,14 @@ export function reply_keeper() {
     if (kind === 'curves') {
       const data = body.data as Curve[] | undefined
       if (!data) return { ...head, data: undefined }
-      const summary = { chart: curve_chart(data), curves: data.length, rows: curve_rows({ curves: data }) }
+      const { columns } = args as KeepArgs['curves']
+      const summary = { chart: curve_chart(data, columns), curves: data.length, rows: curve_rows({ curves: data }) }
       return { ...head, data: { key: hold({ kind, data }), summary } }
     }
     const data = body.data as IncomeInterval[] | undefined
     if (!data) return { ...head, data: undefined }
-    const summary = { length: data.length, chart: income_chart(data, (args as KeepArgs['intervals']).type) }
+    const { type, columns } = args as KeepArgs['intervals']
+    const summary = { length: data.length, chart: income_chart(data, type, columns) }
     return { ...head, data: { key: hold({ kind, data }), summary } }
   }
 

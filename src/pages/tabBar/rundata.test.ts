@@ -264,6 +264,34 @@ describe('run data', () => {
     expect(chart_view_data(screen.state.chartData).series[0]?.data).toEqual([12.5, -7, 0, 0, null])
   })
 
+  it('thins a day longer than any real one to the canvas the chart measured, every minute of a usual day kept', async () => {
+    logged_in(f)
+    const minutes = Array.from({ length: 30_000 }, (_, n) => n % 60)
+    f.http.on(
+      CURVES,
+      ok([
+        curve(
+          'P',
+          minutes,
+          minutes.map((m, n) => (n === 17_777 ? 4321 : m)),
+        ),
+      ]),
+    )
+    const screen = created(f)
+    screen.chart_columns(700)
+    screen.click_tab(0)
+    await settle()
+    const { categories, series } = screen.state.chartData
+    expect(categories).toHaveLength(1400)
+    expect(Math.max(...((series[0]?.data ?? []) as number[]))).toBe(4321)
+    expect(screen.state.itemCount).toBe(30_000)
+
+    f.http.on(CURVES, ok([curve('P', [1, 2, 3])]))
+    screen.click_tab(0)
+    await settle()
+    expect(screen.state.chartData.categories).toEqual(['08:01', '08:02', '08:03'])
+  })
+
   it('touching the chart before any reply shows 1000 points per screen with 5 labels', () => {
     logged_in(f)
     const screen = created(f)

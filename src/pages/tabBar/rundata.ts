@@ -10,6 +10,7 @@ import type { Services } from '../../view/screen'
 import { after_reply } from '../../api/client'
 import { export_block, save_file, type ExportFormat } from './exports'
 import { drop_kept, keep_body, kept_curve_file, type Kept } from './kept_replies'
+import { CHART_COLUMNS } from './curve_chart'
 
 /** One curve button: the device and tags it asks for, and the day it was last asked for. */
 export interface MenuItem {
@@ -72,8 +73,6 @@ export interface ShownReply {
   kept: Kept<'curves'>
 }
 
-const keep_curves = (bytes: ArrayBuffer) => keep_body('curves', bytes, {})
-
 export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
   const state = reactive({
     page_loaded: false,
@@ -108,6 +107,9 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
 
   // Replies may overtake each other; only the one for the latest query is drawn.
   const queries = latest_reply_guard()
+  // The canvas's width in device pixels, as the chart last measured it; a long day is thinned to it.
+  let columns = CHART_COLUMNS
+  const keep_curves = (bytes: ArrayBuffer) => keep_body('curves', bytes, { columns })
 
   function init_menu() {
     const city = p.session.cityElec()
@@ -219,5 +221,6 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
     onConfirm: dates.confirm,
     onCancel: dates.cancel,
     touch_chart: fit_axis,
+    chart_columns: (count: number) => (columns = count),
   }
 }

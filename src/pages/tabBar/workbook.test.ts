@@ -1,6 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate'
 import readXlsxFile from 'read-excel-file/universal'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { LosslessNumber, parse_json } from '../../shared/json'
 import type { ExportTable } from './exports'
 import { column_widths, sheet_cell, sheet_name, workbook_bytes } from './workbook'
@@ -79,6 +79,17 @@ describe('the workbook read back', () => {
       [ID, '202612220000', '2026-12-22 00:00', { number: '12.50' }, null],
       [ID, '202612220001', '2026-12-22 00:01', { number: '-0.10' }, '<&>'],
     ])
+  })
+
+  // Where a large reply is kept: a worker has no window.
+  it('is written alike where there is no window', async () => {
+    const in_page = await read_back(await workbook_bytes(table))
+    vi.stubGlobal('window', undefined)
+    try {
+      expect(await read_back(await workbook_bytes(table))).toEqual(in_page)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('sets the column widths', async () => {

@@ -1,4 +1,5 @@
-import { createExcelFileStream, createWorkbook, type ExcelColumnMetadata } from 'excel-builder-vanilla'
+import { createWorkbook, type ExcelColumnMetadata } from 'excel-builder-vanilla'
+import { strToU8, zipSync } from 'fflate'
 import { value_text } from '../../shared/shape'
 import type { ExportColumn, ExportTable } from './export_table'
 
@@ -53,7 +54,10 @@ export async function workbook_bytes(table: ExportTable): Promise<Uint8Array> {
   ])
   sheet.setColumns(column_widths(table).map((width) => ({ width })))
   workbook.addWorksheet(sheet)
-  // Zipped on this thread: the library's other path may start a worker from a blob, which the page's policy refuses.
-  const stream = createExcelFileStream(workbook, { outputType: 'Uint8Array' })
-  return new Uint8Array(await new Response(stream as ReadableStream<Uint8Array>).arrayBuffer())
+  // Zipped here, synchronously: the library's own zipping may start a worker from a blob, which the page's policy
+  // refuses, and its streaming form runs only where there is a window, never in the worker that keeps a large reply.
+  const parts: Record<string, Uint8Array> = {}
+  for (const [path, xml] of Object.entries(await workbook.generateFiles()))
+    parts[path.replace(/^\//, '')] = strToU8(xml)
+  return zipSync(parts)
 }
