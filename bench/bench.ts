@@ -83,13 +83,14 @@ async function capture_login(browser: Browser, app: string): Promise<Captured> {
   await page.evaluate(() => window.probe.painted_when('login_button'))
   const request = await version
   const drawn = await page.evaluate(() => {
-    const drawn_page = document.querySelector('.ion-page:not(.ion-page-hidden)')?.cloneNode(true)
-    if (!(drawn_page instanceof Element)) return { login_markup: '', styles: [] }
     // The floors are served from a folder of their own: the pictures go by their full address, so that the floors
-    // fetch and draw the same pictures.
-    for (const picture of drawn_page.querySelectorAll('img')) picture.setAttribute('src', picture.src)
+    // fetch and draw the same pictures. Rewritten in an inert copy, where no custom element is made.
+    const copy = document.createElement('template')
+    copy.innerHTML = document.querySelector('.ion-page:not(.ion-page-hidden)')?.innerHTML ?? ''
+    for (const picture of copy.content.querySelectorAll('img'))
+      picture.setAttribute('src', new URL(picture.getAttribute('src') ?? '', document.baseURI).href)
     return {
-      login_markup: drawn_page.innerHTML,
+      login_markup: copy.innerHTML,
       styles: [...document.styleSheets].flatMap((sheet) => (sheet.href ? [sheet.href] : [])),
     }
   })
@@ -237,6 +238,13 @@ async function app_on_rundata(browser: Browser, app: string) {
   return { context, page, curves }
 }
 
+/**
+ * Rounds of the curve switch, each of this many switches of the app and as many of the floor: one switch varies
+ * several-fold on a busy machine, the median of a round's switches much less.
+ */
+const CURVE_RUNS = Number(process.env.BENCH_CURVE_RUNS ?? 25)
+const SWITCHES_PER_ROUND = 4
+
 /** Switching the run data chart between two 3-curve days of 1440 points, against the same in a bare chart page. */
 async function curve_switch(browser: Browser, app: string, bare: string) {
   const { context, page, curves } = await app_on_rundata(browser, app)
@@ -249,6 +257,7 @@ async function curve_switch(browser: Browser, app: string, bare: string) {
   const labels = ['PCS2', 'PCS1'] as const
   for (const label of labels) await switch_to(label)
   const sample = curves.slice(-labels.length)
+  if (sample.length !== labels.length) throw new Error('the app sent fewer curve requests than it switched')
   const canvas = await page.locator('.chart-canvas canvas').boundingBox()
   if (!canvas) throw new Error('the run data chart has no canvas')
   const ref = await throttled_page(browser, {
@@ -267,15 +276,21 @@ async function curve_switch(browser: Browser, app: string, bare: string) {
   // The same untimed draws on the bare page.
   for (const request of sample) await bare_draw(request)
   const times = { app: [] as number[], bare: [] as number[] }
-  for (let round = 0; round < RUNS; round += 1) {
-    const label = labels[round % labels.length]
-    const request = sample[round % labels.length]
-    if (!label || !request) throw new Error('the app sent fewer curve requests than it switched')
-    const runs = {
-      app: () => switch_to(label),
-      bare: () => bare_draw(request),
-    }
-    for (const name of rotated(['app', 'bare'] as const, round)) times[name].push(await runs[name]())
+  // Each goes on switching between the two days where it left off, so that every switch asks for the other one.
+  const switched = { app: 0, bare: 0 }
+  const in_turn = <T>(list: readonly T[], n: number) => list[n % list.length] as T
+  const runs = {
+    app: () => switch_to(in_turn(labels, switched.app++)),
+    bare: () => bare_draw(in_turn(sample, switched.bare++)),
+  }
+  for (let round = 0; round < CURVE_RUNS; round += 1) {
+    // App and floor in turns a, b, b, a, …: a drift of the machine within the round weighs on both alike.
+    const [a, b] = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const)
+    const order = Array.from({ length: SWITCHES_PER_ROUND / 2 }, () => [a, b, b, a]).flat()
+    const taken = { app: [] as number[], bare: [] as number[] }
+    for (const name of order) taken[name].push(await runs[name]())
+    times.app.push(spread(taken.app).median)
+    times.bare.push(spread(taken.bare).median)
   }
   await ref.context.close()
   await context.close()
@@ -313,7 +328,8 @@ function print(rows: Row[]) {
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] ?? '').length)))
   const line = (c: string[]) => `| ${c.map((v, i) => v.padEnd(widths[i] ?? 0)).join(' | ')} |`
   console.log(
-    `\nCPU ${CPU_SLOWDOWN}× slower, 390×844 phone viewport; ${RUNS} rounds (large replies: ${LARGE_RUNS}), ` +
+    `\nCPU ${CPU_SLOWDOWN}× slower, 390×844 phone viewport; ${RUNS} rounds (large replies: ${LARGE_RUNS}; ` +
+      `curve switch: ${CURVE_RUNS}, each the median of ${SWITCHES_PER_ROUND} switches), ` +
       'app and floors interleaved with the order rotated; medians of the per-round ratios [interquartile range]\n',
   )
   console.log(line(head))

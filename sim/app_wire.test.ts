@@ -1,10 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import * as api from '../src/api/fetch_data'
+import { common_data_read, curve_data_read, down_income_read } from '../src/api/read_elsewhere'
 import type { LoginData, PointQuery, StrategyRecord } from '../src/api/types'
 import { parse_json } from '../src/shared/json'
 import type { Http, Log } from '../src/platform/types'
 import { set_request_platform } from '../src/api/client'
+import { CHART_COLUMNS } from '../src/pages/tabBar/curve_chart'
+import { keep_body } from '../src/pages/tabBar/kept_replies'
+import { keep_points } from '../src/pages/tabBar/snapshots'
 import { define_app_store } from '../src/store'
 import { create_session, token_keeper } from '../src/store/session'
 import { FakeStorage } from '../test/fake_platform'
@@ -29,7 +33,10 @@ function inject_http(server: TestServer['server']): Http {
       })
       const headers: Record<string, string> = {}
       for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') headers[name] = value
-      return { status: res.statusCode, headers, body: res.body }
+      if (!request.as_bytes) return { status: res.statusCode, headers, body: res.body }
+      // The body's bytes, as the browser hands over one asked for as such.
+      const bytes = new Uint8Array(res.rawPayload).buffer
+      return { status: res.statusCode, headers, body: '', bytes }
     },
   }
 }
@@ -74,8 +81,8 @@ describe('the app’s endpoint functions against the simulator', () => {
     const day = await api.data_epi_epe({ date: today, subprojectId: subproject_id, dateType: 1 })
     expect(day.success).toBe(true)
     for (const key of ['pcs_query', 'bms_query'] as const) {
-      const reply = await api.common_data(stored_query(key))
-      expect(reply.data).toHaveLength(stored_query(key).deviceNo.length)
+      const reply = await common_data_read(keep_points(64), stored_query(key))
+      expect(reply.data?.summary.length).toBe(stored_query(key).deviceNo.length)
     }
     expect(typeof (await api.has_defalut({ subprojectId: subproject_id })).success).toBe('boolean')
     const alarms = await api.fault_and_warning({
@@ -92,7 +99,13 @@ describe('the app’s endpoint functions against the simulator', () => {
       { deviceNo: pcs, date: today, tagCodes: ['P', 'Q', 'S'] },
       { deviceNo: bms, date: today, tagCodes: ['HCV', 'LCV'], text: '单体电压' },
     ]
-    for (const request of curves) expect((await api.curve_data(request)).success, request.tagCodes.join()).toBe(true)
+    for (const request of curves) {
+      const reply = await curve_data_read((bytes) => keep_body('curves', bytes, { columns: CHART_COLUMNS }), request)
+      expect([reply.success, reply.data?.summary.curves], request.tagCodes.join()).toEqual([
+        true,
+        request.tagCodes.length,
+      ])
+    }
 
     const income = await api.income_all({ date: today, customerId: storage.get('customerId') })
     expect(income.success).toBe(true)
@@ -102,7 +115,15 @@ describe('the app’s endpoint functions against the simulator', () => {
       [3, '2025'],
     ] as const) {
       expect((await api.up_income({ subprojectId: subproject_id, dateType: date_type, date })).success).toBe(true)
-      expect((await api.down_income({ subprojectId: subproject_id, dateType: date_type, date })).success).toBe(true)
+      const intervals = await down_income_read(
+        (bytes) => keep_body('intervals', bytes, { type: date_type, columns: CHART_COLUMNS }),
+        {
+          subprojectId: subproject_id,
+          dateType: date_type,
+          date,
+        },
+      )
+      expect([intervals.success, intervals.data?.summary.length === 0]).toEqual([true, false])
     }
   })
 

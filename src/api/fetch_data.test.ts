@@ -1,8 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { create_fake_platform, type FakePlatform } from '../../test/fake_platform'
+import { CHART_COLUMNS } from '../pages/tabBar/curve_chart'
+import { keep_body, type Kept } from '../pages/tabBar/kept_replies'
+import { keep_points } from '../pages/tabBar/snapshots'
 import { parse_json } from '../shared/json'
 import * as api from './fetch_data'
 import type { Field, ReplyField } from './fields'
+import * as elsewhere from './read_elsewhere'
+import type { ApiReply } from './types'
 import { API, REPLIES, REQUESTS, type EndpointName } from './wire'
 
 let f: FakePlatform
@@ -11,8 +16,45 @@ beforeEach(() => {
   f.http.requests.length = 0
 })
 
-// Every endpoint function with a sample argument and the endpoint of the table it calls, whose method and path it must use.
-const catalogue: [name: keyof typeof api, call: () => Promise<unknown>, endpoint: EndpointName][] = [
+// The readers the tabs hand the calls whose replies may be large: the keeper's.
+const HEAD = 64
+const keep_curves = (bytes: ArrayBuffer) => keep_body('curves', bytes, { columns: CHART_COLUMNS })
+const keep_year = (bytes: ArrayBuffer) => keep_body('intervals', bytes, { type: 3, columns: CHART_COLUMNS })
+
+type Data = Record<string, unknown>[]
+
+/**
+ * What a screen is handed of a kept reply's data, and what the same data as sent would give it: they agree only
+ * when the keeper read the reply by its endpoint's form.
+ */
+interface KeptView {
+  kept(data: never): unknown
+  sent(data: Data): unknown
+}
+
+const KEPT_VIEWS: Partial<Record<EndpointName, KeptView>> = {
+  common_data: {
+    kept: (data: Kept<'snapshots'>) => [data.summary.length, data.summary.head],
+    sent: (data) => [data.length, data.slice(0, HEAD)],
+  },
+  curve_data: {
+    kept: (data: Kept<'curves'>) => data.summary.chart.data.series.map((s) => [s.name, s.data]),
+    sent: (data) => data.map((curve) => [curve['tcode'], (curve['vals'] as unknown[]).map(Number)]),
+  },
+  down_income: {
+    kept: (data: Kept<'intervals'>) => [data.summary.length, data.summary.chart.series.map((s) => s.data)],
+    sent: (data) => [
+      data.length,
+      ['epidiffsum', 'epediffsum', 'income'].map((name) => data.map((row) => Number(row[name]))),
+    ],
+  },
+}
+
+/**
+ * Every endpoint function with a sample argument and the endpoint of the table it calls, whose method and path
+ * it must use; a function reading its reply elsewhere is called with the reader the tabs give it.
+ */
+const catalogue: [name: string, call: () => Promise<ApiReply<unknown>>, endpoint: EndpointName][] = [
   ['login', () => api.login({ account: 'a', customerNo: '', password: 'p' }), 'login'],
   ['sms_login', () => api.sms_login({ phone: '1', code: '2' }), 'sms_login'],
   ['send_sms', () => api.send_sms('13800138000'), 'send_sms'],
@@ -22,7 +64,11 @@ const catalogue: [name: keyof typeof api, call: () => Promise<unknown>, endpoint
   ['app2_reg', () => api.app2_reg({ account: '1', password: '2', phoneCode: '3', projectNo: 'fw' }), 'app2_reg'],
   ['dels_account', () => api.dels_account({ accout: 'a', type: 1 }), 'dels_account'],
   ['data_epi_epe', () => api.data_epi_epe({ date: '2026-12-23', subprojectId: 5, dateType: 1 }), 'up_income'],
-  ['common_data', () => api.common_data({ deviceNo: [1], tagcode: ['P'] }), 'common_data'],
+  [
+    'common_data_read',
+    () => elsewhere.common_data_read(keep_points(HEAD), { deviceNo: [1], tagcode: ['P'] }),
+    'common_data',
+  ],
   ['has_defalut', () => api.has_defalut({ subprojectId: 5 }), 'has_defalut'],
   [
     'fault_and_warning',
@@ -38,10 +84,18 @@ const catalogue: [name: keyof typeof api, call: () => Promise<unknown>, endpoint
   ],
   ['update_manual_auto', () => api.update_manual_auto({ essAMStatus: 1, subprojectIds: ['5'] }), 'update_manual_auto'],
   ['pushlish_pcs', () => api.pushlish_pcs({ chargeType: 1, esNo: 0, p: 50, subProjectId: 5 }), 'pushlish_pcs'],
-  ['curve_data', () => api.curve_data({ deviceNo: 1, date: '', tagCodes: ['P'] }), 'curve_data'],
+  [
+    'curve_data_read',
+    () => elsewhere.curve_data_read(keep_curves, { deviceNo: 1, date: '', tagCodes: ['P'] }),
+    'curve_data',
+  ],
   ['income_all', () => api.income_all({ date: '2026-12-23', customerId: 3 }), 'income_all'],
   ['up_income', () => api.up_income({ subprojectId: 5, dateType: 2, date: '2026-12' }), 'up_income'],
-  ['down_income', () => api.down_income({ subprojectId: 5, dateType: 3, date: '2026' }), 'down_income'],
+  [
+    'down_income_read',
+    () => elsewhere.down_income_read(keep_year, { subprojectId: 5, dateType: 3, date: '2026' }),
+    'down_income',
+  ],
 ]
 
 /** The path a call of the endpoint goes to: the health check's page and size travel in it. */
@@ -69,8 +123,11 @@ const fitting_record = (shape: Readonly<Record<string, ReplyField>>) =>
 
 type ReplyFormOf = { data?: ReplyField; beside?: Readonly<Record<string, ReplyField>> }
 
-/** A reply that fits the endpoint's form arrives as it was sent; data of another shape is undefined. */
-async function expect_reply_form(endpoint: EndpointName, call: () => Promise<unknown>) {
+/**
+ * A reply that fits the endpoint's form arrives as it was sent (a kept one as its view shows it); data of
+ * another shape is undefined.
+ */
+async function expect_reply_form(endpoint: EndpointName, call: () => Promise<unknown>, view?: KeptView) {
   const form: ReplyFormOf = REPLIES[endpoint]
   const data = form.data && fitting(form.data)
   const beside = form.beside ? fitting_record(form.beside) : {}
@@ -78,8 +135,15 @@ async function expect_reply_form(endpoint: EndpointName, call: () => Promise<unk
   // Data the form does not read is dropped.
   f.http.on(path, { body: { success: true, code: 1, message: '成功', data: data ?? { unused: 1 }, ...beside } })
   // Numbers as the wire parse gives them.
-  const expected = parse_json(JSON.stringify({ success: true, code: 1, message: '成功', data, ...beside }))
-  await expect(call()).resolves.toEqual(expected)
+  const expected = parse_json(JSON.stringify({ success: true, code: 1, message: '成功', data, ...beside })) as Data[0]
+  const seen = (await call()) as Data[0]
+  if (view) {
+    expect(seen['data']).toBeDefined()
+    expect({ ...seen, data: view.kept(seen['data'] as never) }).toEqual({
+      ...expected,
+      data: view.sent(expected['data'] as Data),
+    })
+  } else expect(seen).toEqual(expected)
 
   f.http.on(path, { body: { success: true, code: 1, message: '', data: 'no shape', ...beside } })
   expect(await call()).toMatchObject({ data: undefined })
@@ -142,15 +206,16 @@ describe('every endpoint of the table', () => {
 })
 
 describe('endpoint catalogue', () => {
-  it('holds exactly the 21 endpoint functions', () => {
-    const functions = Object.entries(api).filter(
+  it('holds exactly the 21 endpoint functions, which reach every endpoint of the table', () => {
+    const functions = Object.entries({ ...api, ...elsewhere }).filter(
       ([name, value]) => typeof value === 'function' && name !== 'system_list_path' && name !== 'call_endpoint',
     )
     expect(functions.map(([name]) => name).sort()).toEqual(catalogue.map(([name]) => name).sort())
+    expect(new Set(catalogue.map(([, , endpoint]) => endpoint))).toEqual(new Set(Object.keys(API)))
   })
 
   it.each(catalogue)(
-    '%s sends one call of %s, with its method, to its path, with application/json',
+    '%s sends one call of its endpoint, with its method, to its path, with application/json',
     async (_name, call, endpoint) => {
       const [method, path] = [API[endpoint].method.toUpperCase(), sent_path(endpoint)]
       f.http.on(path, { body: { success: true } })
@@ -161,8 +226,8 @@ describe('endpoint catalogue', () => {
     },
   )
 
-  it.each(catalogue)('%s reads its reply by the form of its endpoint', async (_name, call, endpoint) => {
-    await expect_reply_form(endpoint, call)
+  it.each(catalogue)('%s reads its reply by the form of its endpoint', async (name, call, endpoint) => {
+    await expect_reply_form(endpoint, call, name.endsWith('_read') ? KEPT_VIEWS[endpoint] : undefined)
   })
 
   it('hands a failed reply back with its code and message; data of no known shape is undefined', async () => {
@@ -203,7 +268,8 @@ describe('endpoint catalogue', () => {
     ],
   ])('brings a point reply to its shape: %s', async (_, data, expected) => {
     f.http.on('/v2app/redis/real/query', { body: { success: true, code: 1, message: '', data } })
-    expect((await api.common_data({ deviceNo: [1], tagcode: ['P'] })).data).toEqual(expected)
+    const reply = await elsewhere.common_data_read(keep_points(HEAD), { deviceNo: [1], tagcode: ['P'] })
+    expect(reply.data?.summary.head).toEqual(expected)
   })
 })
 

@@ -1,6 +1,5 @@
 import type {
   AlarmPageRequest,
-  CurveRequest,
   DayEnergyRequest,
   DeleteAccountRequest,
   HealthFilter,
@@ -10,7 +9,6 @@ import type {
   ModeRequest,
   PcsCommand,
   PeriodRequest,
-  PointQuery,
   PolicyRequest,
   RegisterRequest,
   StrategyRecord,
@@ -31,8 +29,6 @@ export const app2_reg = (data: RegisterRequest) => call_endpoint('app2_reg', dat
 export const dels_account = (data: DeleteAccountRequest) => call_endpoint('dels_account', data)
 
 export const data_epi_epe = (data: DayEnergyRequest) => call_endpoint('up_income', data)
-
-export const common_data = (data?: PointQuery) => send(API.common_data, REPLIES.common_data, data && fields(data))
 
 export const has_defalut = (data: SubprojectRequest) => call_endpoint('has_defalut', data)
 
@@ -64,13 +60,9 @@ export const update_manual_auto = (data: ModeRequest) => call_endpoint('update_m
 
 export const pushlish_pcs = (data: PcsCommand) => call_endpoint('pushlish_pcs', data)
 
-export const curve_data = (data: CurveRequest, signal?: AbortSignal) => call_endpoint('curve_data', data, signal)
-
 export const income_all = (data: IncomeSummaryRequest) => call_endpoint('income_all', data)
 
 export const up_income = (data: PeriodRequest, signal?: AbortSignal) => call_endpoint('up_income', data, signal)
-
-export const down_income = (data: PeriodRequest, signal?: AbortSignal) => call_endpoint('down_income', data, signal)
 
 /**
  * A call of an endpoint whose requests are a record of fields: the record as the table says, its reply read

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { NO_SERVER_TOAST, create_fake_platform, ok, settle, type FakePlatform } from '../../test/fake_platform'
 import * as api from '../api/fetch_data'
+import { common_data_read, curve_data_read } from '../api/read_elsewhere'
 import { API } from '../api/wire'
+import { CHART_COLUMNS } from '../pages/tabBar/curve_chart'
+import { keep_body } from '../pages/tabBar/kept_replies'
+import { keep_points } from '../pages/tabBar/snapshots'
 import { bar_text, clock_text } from './state'
 
 const NO_NETWORK_TOAST = { ...NO_SERVER_TOAST, title: '网络不可用' }
@@ -9,7 +13,7 @@ const POINTS = API.common_data.path
 const VERSION = API.checking_version.path
 
 /** The request of a read that is not a tap: it never says anything itself. */
-const read = () => api.common_data({ deviceNo: [1], tagcode: ['P'] })
+const read = () => common_data_read(keep_points(64), { deviceNo: [1], tagcode: ['P'] })
 const at = (hours: number, minutes: number) => new Date(2026, 11, 23, hours, minutes, 30)
 
 describe('connection state', () => {
@@ -86,7 +90,7 @@ describe('connection state', () => {
   it('changes nothing for a call aborted because its reply is no longer wanted', async () => {
     f.http.hold(API.curve_data.path)
     const asked = new AbortController()
-    void api.curve_data({} as never, asked.signal)
+    void curve_data_read((bytes) => keep_body('curves', bytes, { columns: CHART_COLUMNS }), {} as never, asked.signal)
     asked.abort()
     f.http.held[0]?.answer(new DOMException('aborted', 'AbortError'))
     await settle()

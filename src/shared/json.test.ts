@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { create_fake_platform, settle } from '../../test/fake_platform'
-import { common_data, login } from '../api/fetch_data'
+import { login } from '../api/fetch_data'
+import { common_data_read } from '../api/read_elsewhere'
+import { keep_points } from '../pages/tabBar/snapshots'
 import type { LoginData, PointQuery } from '../api/types'
 import { parse_json, same_value, to_json, wire_to_number } from './json'
 
@@ -31,7 +33,7 @@ describe('lossless numbers', () => {
     f.store.set_storageElec(configs[0]?.storageElec ?? '')
 
     const query = parse_json(f.storage.get('pcs_query') as string) as PointQuery
-    await common_data(query)
+    await common_data_read(keep_points(64), query)
     await settle()
     expect(f.http.to('/v2app/redis/real/query')[0]?.body).toContain('"deviceNo":[9223372036854775101]')
     expect(String(f.storage.get('subprojectId'))).toBe('9223372036854775001')
