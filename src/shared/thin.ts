@@ -8,7 +8,7 @@ export interface Thinned {
 const is_gap = (value: number | null | undefined) => value === null || value === undefined || Number.isNaN(value)
 
 /**
- * Series of `count` points cut into `columns` runs of equal length (one per pixel column of the canvas), each
+ * Series of `count` points cut into `columns` runs of equal length (one per pixel column of the chart), each
  * drawn in two slots: every series' lowest and highest value of the run, in their order, so that no peak or dip
  * is lost; a run where some series has a gap (null or NaN) gets a third slot, null for those series, so that
  * the curve is not drawn through its hole. Runs stay of equal length, so the time axis keeps its scale.

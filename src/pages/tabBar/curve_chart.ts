@@ -34,11 +34,11 @@ export function chart_of(curves: Curve[]): CurveChart {
 
 /** Up to this many time points a day is drawn point by point, as every usual day is (1440 minutes). */
 export const THIN_ABOVE = 20_000
-/** Pixel columns thinned to when the canvas has not been measured yet: a tablet held sideways. */
+/** Pixel columns thinned to when the chart has not been measured yet: a tablet held sideways. */
 export const CHART_COLUMNS = 1200
 
 /**
- * The chart of a day of curves; a day of more points than any canvas can show is thinned to the canvas's
+ * The chart of a day of curves; a day of more points than any canvas can show is thinned to the chart's
  * `columns` (each pixel column's lowest and highest values and gaps), the axis labelling each column's times.
  */
 export function curve_chart(curves: Curve[], columns: number): CurveChart {

@@ -81,7 +81,7 @@ export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
 
   // Replies may arrive out of order; only those of the newest query are shown.
   const queries = latest_reply_guard()
-  // The canvas's width in device pixels, as the chart last measured it; a long curve is thinned to it.
+  // The chart's width in CSS pixels, as it last measured it; a long curve is thinned to it.
   let columns = CHART_COLUMNS
 
   function curve_query() {

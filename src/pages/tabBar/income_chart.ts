@@ -58,7 +58,7 @@ export function chart_of(rows: IncomeInterval[], type: IncomeType): ChartData {
 export const INCOME_THIN_ABOVE = 2_000
 
 /**
- * The chart of an income curve; a list of more intervals than any period has is thinned to the canvas's
+ * The chart of an income curve; a list of more intervals than any period has is thinned to the chart's
  * `columns` (each pixel column's lowest and highest values and gaps), so that the chart engine never gets
  * more than its canvas can show.
  */

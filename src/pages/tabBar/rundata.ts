@@ -107,7 +107,7 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
 
   // Replies may overtake each other; only the one for the latest query is drawn.
   const queries = latest_reply_guard()
-  // The canvas's width in device pixels, as the chart last measured it; a long day is thinned to it.
+  // The chart's width in CSS pixels, as it last measured it; a long day is thinned to it.
   let columns = CHART_COLUMNS
   const keep_curves = (bytes: ArrayBuffer) => keep_body('curves', bytes, { columns })
 
