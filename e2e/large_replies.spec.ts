@@ -97,6 +97,7 @@ test.describe('large replies', () => {
     const export_button = screen.getByRole('button', { name: '导出' })
     await screen.getByRole('tab', { name: '收益曲线' }).tap()
     expect(await longest_answer_while(page, () => offered(export_button))).toBeLessThan(ANSWER_WITHIN_MS)
+    await shot(page, 'large-reply-income-day')
 
     const pane = screen.getByRole('tabpanel', { name: '收益曲线' })
     await pane.getByRole('button', { name: '月收益' }).tap()
