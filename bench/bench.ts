@@ -83,13 +83,14 @@ async function capture_login(browser: Browser, app: string): Promise<Captured> {
   await page.evaluate(() => window.probe.painted_when('login_button'))
   const request = await version
   const drawn = await page.evaluate(() => {
-    const drawn_page = document.querySelector('.ion-page:not(.ion-page-hidden)')?.cloneNode(true)
-    if (!(drawn_page instanceof Element)) return { login_markup: '', styles: [] }
     // The floors are served from a folder of their own: the pictures go by their full address, so that the floors
-    // fetch and draw the same pictures.
-    for (const picture of drawn_page.querySelectorAll('img')) picture.setAttribute('src', picture.src)
+    // fetch and draw the same pictures. Rewritten in an inert copy, where no custom element is made.
+    const copy = document.createElement('template')
+    copy.innerHTML = document.querySelector('.ion-page:not(.ion-page-hidden)')?.innerHTML ?? ''
+    for (const picture of copy.content.querySelectorAll('img'))
+      picture.setAttribute('src', new URL(picture.getAttribute('src') ?? '', document.baseURI).href)
     return {
-      login_markup: drawn_page.innerHTML,
+      login_markup: copy.innerHTML,
       styles: [...document.styleSheets].flatMap((sheet) => (sheet.href ? [sheet.href] : [])),
     }
   })
