@@ -13,7 +13,7 @@ import { LARGE_INTERVALS, LARGE_POINTS, LARGE_RECORDS, LARGE_RUNS, measure_large
 import { cold_start, CPU_SLOWDOWN, RUNS, throttled_page, with_served_app } from './browser'
 import type { BenchRequest } from './ref/requests'
 import type { BenchInput } from './ref/window'
-import { ratios, rotated, spread } from './stats'
+import { ratios, rotated, spread, trimmed_mean } from './stats'
 
 /** A whole day before the simulator's clock: its history holds all 1440 minutes. */
 const FULL_DAY = '2026-12-22'
@@ -240,10 +240,11 @@ async function app_on_rundata(browser: Browser, app: string) {
 
 /**
  * Rounds of the curve switch, each of this many switches of the app and as many of the floor: one switch varies
- * several-fold on a busy machine, the median of a round's switches much less.
+ * several-fold on a busy machine and paints on a frame's step; a round's mean without its fastest and slowest
+ * switch much less.
  */
-const CURVE_RUNS = Number(process.env.BENCH_CURVE_RUNS ?? 25)
-const SWITCHES_PER_ROUND = 4
+const CURVE_RUNS = Number(process.env.BENCH_CURVE_RUNS ?? 30)
+const SWITCHES_PER_ROUND = 6
 
 /** Switching the run data chart between two 3-curve days of 1440 points, against the same in a bare chart page. */
 async function curve_switch(browser: Browser, app: string, bare: string) {
@@ -289,8 +290,8 @@ async function curve_switch(browser: Browser, app: string, bare: string) {
     const order = Array.from({ length: SWITCHES_PER_ROUND / 2 }, () => [a, b, b, a]).flat()
     const taken = { app: [] as number[], bare: [] as number[] }
     for (const name of order) taken[name].push(await runs[name]())
-    times.app.push(spread(taken.app).median)
-    times.bare.push(spread(taken.bare).median)
+    times.app.push(trimmed_mean(taken.app, 1))
+    times.bare.push(trimmed_mean(taken.bare, 1))
   }
   await ref.context.close()
   await context.close()
@@ -329,7 +330,7 @@ function print(rows: Row[]) {
   const line = (c: string[]) => `| ${c.map((v, i) => v.padEnd(widths[i] ?? 0)).join(' | ')} |`
   console.log(
     `\nCPU ${CPU_SLOWDOWN}× slower, 390×844 phone viewport; ${RUNS} rounds (large replies: ${LARGE_RUNS}; ` +
-      `curve switch: ${CURVE_RUNS}, each the median of ${SWITCHES_PER_ROUND} switches), ` +
+      `curve switch: ${CURVE_RUNS}, each the trimmed mean of ${SWITCHES_PER_ROUND} switches), ` +
       'app and floors interleaved with the order rotated; medians of the per-round ratios [interquartile range]\n',
   )
   console.log(line(head))

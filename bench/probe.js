@@ -53,18 +53,40 @@
       }),
   }
 
+  // Looked at only after the document changed, or while an animation runs: polled every frame, a page waiting on the
+  // network would draw a frame on every vsync, which a phone never does and a page that never waits never pays.
   function painted_when(name) {
     return new Promise((resolve) => {
-      const look = () => {
-        if (checks[name]()) setTimeout(() => resolve(performance.now()), 0)
-        else requestAnimationFrame(look)
+      let looking = false
+      const on_change = () => {
+        if (!looking) look_next_frame()
       }
-      requestAnimationFrame(look)
+      const observer = new MutationObserver(on_change)
+      // What can change the check with no change to the document: a style sheet, picture or font in, a transition done.
+      const events = ['load', 'transitionend', 'animationend']
+      for (const type of events) addEventListener(type, on_change, true)
+      const look_next_frame = () => {
+        looking = true
+        requestAnimationFrame(look)
+      }
+      // At the start of a frame, so a true check means this frame paints it.
+      const look = () => {
+        if (checks[name]()) {
+          observer.disconnect()
+          for (const type of events) removeEventListener(type, on_change, true)
+          setTimeout(() => resolve(performance.now()), 0)
+        } else if (document.getAnimations().some((a) => a.playState === 'running')) look_next_frame()
+        else looking = false
+      }
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+      look_next_frame()
     })
   }
   // Watched from the first frame: asked for later, on a loaded machine, it would be seen late.
   const login_button = painted_when('login_button')
 
+  // Told when a reply's paint is in, rather than polling for it.
+  const reply_waiters = []
   const probe = {
     long_tasks: [],
     watch: '\u0000',
@@ -88,10 +110,8 @@
       })
     },
     replies_after(count) {
-      return new Promise((resolve) => {
-        const check = () => (probe.replies.length > count ? resolve(probe.replies[count]) : setTimeout(check, 5))
-        check()
-      })
+      if (probe.replies.length > count) return Promise.resolve(probe.replies[count])
+      return new Promise((resolve) => reply_waiters.push({ count, resolve }))
     },
   }
   window.probe = probe
@@ -115,6 +135,10 @@
         void painted().then((end) => {
           performance.mark('reply-painted')
           probe.replies.push({ at, painted_after: end - at })
+          for (const waiter of reply_waiters.filter((w) => probe.replies.length > w.count)) {
+            reply_waiters.splice(reply_waiters.indexOf(waiter), 1)
+            waiter.resolve(probe.replies[waiter.count])
+          }
         })
         return body
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ratios, rotated, spread } from './stats'
+import { ratios, rotated, spread, trimmed_mean } from './stats'
 
 describe('spread', () => {
   it.each([
@@ -26,5 +26,16 @@ describe('ratios and rotation', () => {
     const firsts = [0, 1, 2, 3, 4, 5].map((round) => rotated(['a', 'b', 'c'], round)[0])
     expect(firsts).toEqual(['a', 'b', 'c', 'a', 'b', 'c'])
     expect(rotated(['a', 'b', 'c'], 4)).toEqual(['b', 'c', 'a'])
+  })
+})
+
+describe('trimmed_mean', () => {
+  it.each([
+    { values: [100, 17, 50, 33, 0, 67], drop: 1, mean: 41.75 },
+    { values: [3, 1, 2], drop: 0, mean: 2 },
+    { values: [5, Number.NaN, 1, 9], drop: 1, mean: 5 },
+    { values: [1, 2], drop: 1, mean: Number.NaN },
+  ])('of $values without the $drop lowest and highest', ({ values, drop, mean }) => {
+    expect(trimmed_mean(values, drop)).toBe(mean)
   })
 })

@@ -19,6 +19,18 @@ export function spread(values: number[]): Spread {
   return { median: quantile(sorted, 0.5), q1: quantile(sorted, 0.25), q3: quantile(sorted, 0.75) }
 }
 
+/**
+ * The mean of the values without the `drop` lowest and `drop` highest: unlike a median it averages out the
+ * frame-by-frame steps of paint times, and a switch caught by a spike of the machine is left out.
+ */
+export function trimmed_mean(values: number[], drop: number): number {
+  const kept = values
+    .filter((v) => Number.isFinite(v))
+    .sort((a, b) => a - b)
+    .slice(drop, -drop || undefined)
+  return kept.length === 0 ? Number.NaN : kept.reduce((sum, v) => sum + v, 0) / kept.length
+}
+
 /** Per-round ratios of a figure to its reference measured in the same round. */
 export function ratios(figure: number[], reference: number[]): number[] {
   return figure.map((value, i) => value / (reference[i] ?? Number.NaN))
