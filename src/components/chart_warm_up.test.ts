@@ -9,6 +9,8 @@ const init = vi.fn((host: HTMLElement) => {
 vi.mock('./chart_engine', () => ({ init }))
 
 const OPTION = { series: [{ type: 'bar' }], legend: {}, tooltip: {}, dataZoom: [{}] }
+const LONG = { series: [{ type: 'bar', data: [1, 2, 3] }] }
+const drawing = (long: boolean) => (long ? LONG : OPTION)
 
 /** A fresh module: whether the engine has drawn is the page's, kept in the module. */
 const warm_up = () => import('./chart_warm_up')
@@ -25,10 +27,10 @@ describe('warming the chart engine up', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('draws out of sight in idle moments, the plot first and then the pieces around it, and lets the canvas go', async () => {
+  it('draws out of sight in idle moments, the plot, the pieces around it, then the long drawing, and lets the canvas go', async () => {
     const { warm_up_engine } = await warm_up()
     const before = document.body.children.length
-    warm_up_engine(() => OPTION, 220)
+    warm_up_engine(drawing, 220)
     expect(init).not.toHaveBeenCalled()
     vi.advanceTimersByTime(200)
     expect(engine.setOption).toHaveBeenCalledWith({
@@ -41,11 +43,15 @@ describe('warming the chart engine up', () => {
     expect(document.body.lastElementChild?.getAttribute('aria-hidden')).toBe('true')
     vi.advanceTimersByTime(200)
     expect(engine.setOption).toHaveBeenLastCalledWith(OPTION)
+    expect(engine.dispose).not.toHaveBeenCalled()
+    // The long drawing only once the engine is warm from the usual one, in an idle moment of its own.
+    vi.advanceTimersByTime(200)
+    expect(engine.setOption.mock.calls.map(([option]) => option === LONG)).toEqual([false, false, true])
     expect(engine.dispose).toHaveBeenCalledOnce()
     expect(document.body.children.length).toBe(before)
 
     // Warm now: a second chart draws nothing out of sight.
-    warm_up_engine(() => OPTION, 220)
+    warm_up_engine(drawing, 220)
     vi.advanceTimersByTime(1000)
     expect(init).toHaveBeenCalledOnce()
   })
@@ -53,24 +59,50 @@ describe('warming the chart engine up', () => {
   it.each([
     ['a chart drew before the first idle moment', 0],
     ['a chart drew between the steps', 1],
+    ['a chart drew before the long drawing', 2],
   ])('stops when %s, leaving nothing behind', async (_, steps_before) => {
     const { warm_up_engine, chart_drawn } = await warm_up()
     const before = document.body.children.length
-    warm_up_engine(() => OPTION, 220)
+    warm_up_engine(drawing, 220)
     vi.advanceTimersByTime(200 * steps_before)
     chart_drawn()
     vi.advanceTimersByTime(1000)
     expect(engine.setOption).toHaveBeenCalledTimes(steps_before)
-    expect(engine.dispose).toHaveBeenCalledTimes(steps_before)
+    expect(engine.dispose).toHaveBeenCalledTimes(steps_before === 0 ? 0 : 1)
     expect(document.body.children.length).toBe(before)
   })
 
-  it('draws nothing once its own data has come', async () => {
+  it.each([
+    ['before the first idle moment', 0],
+    ['before the long drawing', 2],
+  ])('draws nothing more once its own data has come %s', async (_, steps_before) => {
     const { warm_up_engine } = await warm_up()
+    const before = document.body.children.length
     let data_came = false
-    warm_up_engine(() => (data_came ? undefined : OPTION), 220)
+    warm_up_engine((long) => (data_came ? undefined : drawing(long)), 220)
+    vi.advanceTimersByTime(200 * steps_before)
     data_came = true
     vi.advanceTimersByTime(1000)
-    expect(init).not.toHaveBeenCalled()
+    expect(engine.setOption).toHaveBeenCalledTimes(steps_before)
+    expect(init).toHaveBeenCalledTimes(steps_before === 0 ? 0 : 1)
+    expect(document.body.children.length).toBe(before)
+  })
+
+  it('stands in for a long curve with every series past the threshold from which bars are one shape', async () => {
+    const { long_stand_in, LONG_WARM_UP } = await warm_up()
+    expect(LONG_WARM_UP).toBeGreaterThan(400)
+    const long = long_stand_in({
+      categories: ['-', '-', '-'],
+      series: [
+        { name: 'a', type: 'column', data: [] },
+        { name: 'b', type: 'line', data: [] },
+      ],
+    })
+    expect(new Set(long.categories).size).toBe(LONG_WARM_UP)
+    expect(long.series.map((s) => [s.name, s.type, s.data.length])).toEqual([
+      ['a', 'column', LONG_WARM_UP],
+      ['b', 'line', LONG_WARM_UP],
+    ])
+    expect(long.series.every((s) => s.data.every((v) => typeof v === 'number'))).toBe(true)
   })
 })

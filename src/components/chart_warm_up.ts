@@ -1,4 +1,5 @@
 import type { EChartsCoreOption } from 'echarts/core'
+import type { ChartData } from './chart_option'
 import { init, type ECharts } from './chart_engine'
 
 // The chart engine's first drawing on a page costs several times any later one: its code runs for the first
@@ -15,26 +16,51 @@ function when_idle(work: () => void) {
   else setTimeout(work, 200)
 }
 
-/** What each idle moment adds to the warming chart: its plot first, then the pieces around it. */
-const STEPS = [
-  (option: EChartsCoreOption) => ({ ...option, legend: undefined, tooltip: undefined, dataZoom: undefined }),
-  (option: EChartsCoreOption) => option,
+/** Just over the engine's threshold (400) from which bars are drawn as one shape. */
+export const LONG_WARM_UP = 420
+
+/**
+ * `data` stretched to `LONG_WARM_UP` categories, every series with a value in each: a long curve's drawing
+ * (bars as one shape, a long category axis) runs code a period's never reaches.
+ */
+export function long_stand_in(data: ChartData): ChartData {
+  const at = Array.from({ length: LONG_WARM_UP }, (_, n) => n)
+  return {
+    // Each its own: the engine's axis counts a repeated category once.
+    categories: at.map(String),
+    series: data.series.map((series) => ({ ...series, data: at.map((n) => n % 7) })),
+  }
+}
+
+/** The usual drawing of the warming chart, or the long one. */
+export type WarmUpDrawing = (long: boolean) => EChartsCoreOption | undefined
+
+/**
+ * What each idle moment draws on the warming chart: its plot first, then the pieces around it, and only once
+ * the engine is warm from those, the long drawing (done cold in one piece it would be the very freeze saved).
+ */
+const STEPS: ((drawing: WarmUpDrawing) => EChartsCoreOption | undefined)[] = [
+  (drawing) => {
+    const option = drawing(false)
+    return option && { ...option, legend: undefined, tooltip: undefined, dataZoom: undefined }
+  },
+  (drawing) => drawing(false),
+  (drawing) => drawing(true),
 ]
 
 /**
- * In idle moments, draws what `option` gives on a canvas of its own out of sight, a piece at a time so that no
- * moment takes long, and lets it go, unless some chart has drawn by then or `option` gives nothing: the first
+ * In idle moments, draws what `drawing` gives on a canvas of its own out of sight, a piece at a time so that no
+ * moment takes long, and lets it go, unless some chart has drawn by then or `drawing` gives nothing: the first
  * reply's drawing then finds the engine warm.
  */
-export function warm_up_engine(option: () => EChartsCoreOption | undefined, height: number, theme?: string): void {
+export function warm_up_engine(drawing: WarmUpDrawing, height: number, theme?: string): void {
   if (drawn) return
   let scratch: HTMLElement | undefined
   let engine: ECharts | undefined
   const step = (n: number) =>
     when_idle(() => {
-      const drawing = drawn ? undefined : option()
-      const add = STEPS[n]
-      if (drawing && add) {
+      const option = drawn ? undefined : STEPS[n]?.(drawing)
+      if (option) {
         if (!scratch) {
           scratch = document.createElement('div')
           scratch.setAttribute('aria-hidden', 'true')
@@ -42,7 +68,7 @@ export function warm_up_engine(option: () => EChartsCoreOption | undefined, heig
           document.body.append(scratch)
           engine = init(scratch, theme, { renderer: 'canvas' })
         }
-        engine?.setOption(add(drawing))
+        engine?.setOption(option)
         if (n + 1 < STEPS.length) return step(n + 1)
         drawn = true
       }
