@@ -88,7 +88,7 @@ describe('warming the chart engine up', () => {
     expect(document.body.children.length).toBe(before)
   })
 
-  it('stands in for a long curve with every series past the threshold from which bars are one shape', async () => {
+  it('stands in for a long curve with its columns past the threshold from which bars are one shape', async () => {
     const { long_stand_in, LONG_WARM_UP } = await warm_up()
     expect(LONG_WARM_UP).toBeGreaterThan(400)
     const long = long_stand_in({
@@ -96,12 +96,13 @@ describe('warming the chart engine up', () => {
       series: [
         { name: 'a', type: 'column', data: [] },
         { name: 'b', type: 'line', data: [] },
+        { name: 'c', type: 'column', data: [] },
       ],
     })
     expect(new Set(long.categories).size).toBe(LONG_WARM_UP)
     expect(long.series.map((s) => [s.name, s.type, s.data.length])).toEqual([
       ['a', 'column', LONG_WARM_UP],
-      ['b', 'line', LONG_WARM_UP],
+      ['c', 'column', LONG_WARM_UP],
     ])
     expect(long.series.every((s) => s.data.every((v) => typeof v === 'number'))).toBe(true)
   })

@@ -20,15 +20,18 @@ function when_idle(work: () => void) {
 export const LONG_WARM_UP = 420
 
 /**
- * `data` stretched to `LONG_WARM_UP` categories, every series with a value in each: a long curve's drawing
- * (bars as one shape, a long category axis) runs code a period's never reaches.
+ * `data`'s column series stretched to `LONG_WARM_UP` categories: a long curve's drawing (bars as one shape, a
+ * long category axis) runs code a period's never reaches. Its lines are left out: they cost the step about as
+ * much again and are warm already.
  */
 export function long_stand_in(data: ChartData): ChartData {
   const at = Array.from({ length: LONG_WARM_UP }, (_, n) => n)
   return {
     // Each its own: the engine's axis counts a repeated category once.
     categories: at.map(String),
-    series: data.series.map((series) => ({ ...series, data: at.map((n) => n % 7) })),
+    series: data.series
+      .filter((series) => series.type === 'column')
+      .map((series) => ({ ...series, data: at.map((n) => n % 7) })),
   }
 }
 
