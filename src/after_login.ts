@@ -1,4 +1,5 @@
 import type { AppContext } from 'vue'
+import { when_idle } from './shared/idle'
 
 // What logging in opens: the tab bar, the overview and the back control; and the dialogs' code, which the toast
 // saying that the network is gone needs when it is too late to fetch it. They are fetched once the login page has
@@ -14,11 +15,6 @@ export const load_screens = () => import('./screens')
 
 function after_next_paint(work: () => void) {
   requestAnimationFrame(() => setTimeout(work, 0))
-}
-
-function when_idle(work: () => void) {
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 })
-  else setTimeout(work, 200)
 }
 
 // Each chunk in an idle turn of its own: fetched together, inserting their style sheets made one long task that

@@ -1,6 +1,7 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import type { ChartData } from './chart_option'
 import { init, type ECharts } from './chart_engine'
+import { when_idle } from '../shared/idle'
 
 // The chart engine's first drawing on a page costs several times any later one: its code runs for the first
 // time and the canvas measures its fonts.
@@ -9,11 +10,6 @@ let drawn = false
 /** Every chart tells here that it has drawn. */
 export function chart_drawn(): void {
   drawn = true
-}
-
-function when_idle(work: () => void) {
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 })
-  else setTimeout(work, 200)
 }
 
 /** Just over the engine's threshold (400) from which bars are drawn as one shape. */
