@@ -2,6 +2,7 @@ import type { Locator, Page, Route } from '@playwright/test'
 import { page_table, type PagePath } from '../src/page_table'
 import { ENV_SIM_URL, required_env } from './harness'
 import { expect, login_as, nav_title, sim_now, test, top_page } from './fixtures'
+import { make_page_late, page_quiet, watch_page_work } from './hostile_page_work'
 
 /**
  * Every screen against a backend that answers badly. The app logs in against the simulator first;
@@ -141,10 +142,51 @@ interface ScreenCase {
   leaves_to?: string
   act?(screen: Locator, page: Page): Promise<void>
   controls(screen: Locator): Locator[]
+  /** The beginnings of what the dialogs the screen opens under a case say, in order. */
+  says?(case_name: string): string[]
 }
 
 /** A control that does not answer fails its step instead of waiting out the test. */
 const TAP = { timeout: 5000 }
+
+/** A dialog's title and message, as the sweep compares them. */
+async function dialog_text(dialog: Locator): Promise<string> {
+  const [title = '', message = ''] = await Promise.all(
+    ['.alert-title', '.alert-message'].map((part) =>
+      dialog
+        .locator(part)
+        .allInnerTexts()
+        .then((found) => found.join('')),
+    ),
+  )
+  return title ? `${title} / ${message}` : message
+}
+
+const same_texts = (said: string[], says: string[]) =>
+  said.length === says.length && says.every((beginning, n) => said[n]?.startsWith(beginning))
+
+const LOAD_FAILED = '系统提示 / 获取策略失败'
+const NOTHING_TO_SAVE = '获取策略失败'
+/** The strategy page's dialogs: of its load, then of the save the sweep taps when it is enabled. */
+const STRATEGY_SAYS: Record<string, string[]> = {
+  // No strategy record comes, so saving has none to send either.
+  'non-JSON 200': [LOAD_FAILED, NOTHING_TO_SAVE],
+  'data null': [LOAD_FAILED, NOTHING_TO_SAVE],
+  'data text': [LOAD_FAILED, NOTHING_TO_SAVE],
+  'data a list of odd entries': [LOAD_FAILED, NOTHING_TO_SAVE],
+  '302 to another origin': [LOAD_FAILED, NOTHING_TO_SAVE],
+  // A record without seasons keeps the screen as it was, and a load never answered changes nothing.
+  'fields missing': [NOTHING_TO_SAVE],
+  'no reply ever': [NOTHING_TO_SAVE],
+  // A strategy in manual mode: the backend refuses every save here.
+  'objects where values belong': ['保存失败'],
+  'numbers the app cannot read exactly': ['保存失败'],
+  // Powers that are no numbers are refused before anything is sent.
+  'long texts in every value': ['请输入有效的功率：'],
+  // In automatic mode there is nothing to save.
+  'success "false"': [],
+  'large replies': [],
+}
 
 const button = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true })
 const tab = (screen: Locator, name: string) => screen.getByRole('tab', { name, exact: true })
@@ -173,6 +215,8 @@ const CASES_BY_PAGE: Partial<Record<PagePath, ScreenCase>> = {
   'pages/setting/setting': {
     act: (screen) => button(screen, '注销账户').tap(TAP),
     controls: (screen) => [button(screen, '注销账户'), button(screen, '退出登录')],
+    // Deleting asks first, whatever the backend answers.
+    says: () => ['确定注销账户？'],
   },
   'pages/projectWarning/projectWarning': {
     controls: (screen) => [tab(screen, '告警'), ...texts(screen, '设备名称', '点位', '数据值', '故障时间')],
@@ -213,9 +257,8 @@ const CASES_BY_PAGE: Partial<Record<PagePath, ScreenCase>> = {
         await button(screen, '下发指令').tap(TAP)
         await settle(page)
         await close_dialogs(page)
-        // The command's prompt is modal and takes every tap; on a loaded machine it may come after the settling.
-        await overlay_ok.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined)
       }
+      // The command's prompt is modal and takes every tap.
       if (await overlay_ok.isVisible()) await overlay_ok.tap(TAP)
       await tab(screen, '储能策略').tap(TAP)
     },
@@ -225,6 +268,7 @@ const CASES_BY_PAGE: Partial<Record<PagePath, ScreenCase>> = {
       button(screen, '保存策略'),
       ...texts(screen, '开始时间', '结束时间', '类型', '功率(kW)'),
     ],
+    says: (case_name) => STRATEGY_SAYS[case_name] ?? [],
   },
   'pages/tabBar/rundata': {
     act: (screen) => tab(screen, 'PCS').tap(TAP),
@@ -319,32 +363,34 @@ class Backend {
 }
 
 const backends = new WeakMap<Page, Backend>()
+/** What the dialogs the sweep closed said, in order. */
+const said = new WeakMap<Page, string[]>()
 
-/** Lets the timers run, the requests they sent be answered, and the replies' continuations redraw the screen. */
+/** Lets the timers run, the requests they sent be answered, and the page read the replies and redraw the screen. */
 async function settle(page: Page): Promise<void> {
   await page.clock.runFor(1600)
   const backend = backends.get(page)
   if (backend) await expect.poll(backend.done, { timeout: 10_000 }).toBe(true)
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await page_quiet(page)
 }
 
-/** Closes whatever dialog the failures opened and lets toasts run out, so that taps reach the screen again. */
+/**
+ * Closes whatever dialog the failures opened, the one on top first, and lets toasts run out, so that taps reach
+ * the screen again. A dialog that does not close is a fault of the screen.
+ */
 async function close_dialogs(page: Page): Promise<void> {
+  await page_quiet(page)
   for (let n = 0; n < 3 && (await page.locator('ion-toast').count()) > 0; n += 1) {
     await page.clock.runFor(1600)
-    await page.waitForTimeout(300)
+    await page_quiet(page)
   }
-  // An alert still coming in or going out takes a few tries on a loaded machine.
   const dialog = page.getByRole('alertdialog')
   for (let n = 0; n < 10 && (await dialog.count()) > 0; n += 1) {
-    await dialog
-      .first()
-      .getByRole('button')
-      .last()
-      .click({ timeout: 2000 })
-      .catch(() => undefined)
-    await page.waitForTimeout(300)
+    said.get(page)?.push(await dialog_text(dialog.last()))
+    await dialog.last().getByRole('button').last().click({ timeout: 2000 })
+    await page_quiet(page)
   }
+  if ((await dialog.count()) > 0) throw new Error(`a dialog does not close: ${await dialog.last().innerText()}`)
 }
 
 async function go_to(page: Page, path: string): Promise<void> {
@@ -415,6 +461,9 @@ test.describe('malformed replies', () => {
         if (window !== window.top) return
         if (localStorage.length === 0) for (const [key, value] of entries) localStorage.setItem(key, value)
       }, logged_in)
+      // Where the sweep once failed now and then; the lateness shows that it waits for the page.
+      await make_page_late(page, 'pages/tabBar/control')
+      await page.addInitScript(watch_page_work)
       await page.goto('/')
       await expect(nav_title(page)).toBeVisible()
       // The start's version check and automatic jump run out against the simulator first.
@@ -427,11 +476,16 @@ test.describe('malformed replies', () => {
       const broken: string[] = []
       for (const screen_case of SCREENS) {
         const errors_before = errors.length
+        const dialogs: string[] = []
+        said.set(page, dialogs)
         await go_to(page, screen_case.path)
         const title_shown = await visible(nav_title(page).filter({ hasText: screen_case.title }))
         const screen = top_page(page)
+        // A dialog that does not close is the screen's fault; the sweep goes on to the next screen.
+        const close = () =>
+          close_dialogs(page).catch((e: Error) => broken.push(`${screen_case.path}: ${e.message.split('\n')[0]}`))
         await settle(page)
-        await close_dialogs(page)
+        await close()
         let act_failed = ''
         if (title_shown && screen_case.act) {
           await screen_case.act(screen, page).catch((e: Error) => {
@@ -442,7 +496,7 @@ test.describe('malformed replies', () => {
               .join(' ')
           })
           await settle(page)
-          await close_dialogs(page)
+          await close()
         }
         const still_here = await visible(nav_title(page).filter({ hasText: screen_case.title }))
         const rightly_left =
@@ -477,8 +531,11 @@ test.describe('malformed replies', () => {
           if (!(await visible(nav_title(page).filter({ hasText: other === '投资收益' ? '投资收益' : '系统概览' })))) {
             broken.push(`${screen_case.path}: the tab bar does not answer`)
           }
-          await close_dialogs(page)
+          await close()
         }
+        const says = screen_case.says?.(name)
+        if (says && !same_texts(dialogs, says))
+          broken.push(`${screen_case.path}: said ${JSON.stringify(dialogs)}, not ${JSON.stringify(says)}`)
         if (errors.length > errors_before) broken.push(`${screen_case.path}: ${errors.slice(errors_before).join('; ')}`)
       }
       // Nothing the bent replies said may have cleared the stored login.
