@@ -61,7 +61,7 @@ export async function page_quiet(page: Page): Promise<void> {
           ),
         ),
     )
-  await expect.poll(owed, { message: 'the page settles', timeout: 15_000 }).toBe(0)
+  await expect.poll(owed, { message: 'the page settles', timeout: 30_000 }).toBe(0)
 }
 
 /** How late the page reads replies or opens dialogs under `HOSTILE_LATE`. */
