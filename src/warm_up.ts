@@ -14,11 +14,7 @@ function copy_of(overview: Component) {
       'ion-tab-bar',
       { class: 'tab-bar' },
       tab_bar.map((tab) =>
-        h('ion-tab-button', { key: tab.path }, [
-          h('img', { src: tab.icon, alt: '' }),
-          h('img', { src: tab.selected_icon, alt: '' }),
-          h('ion-label', tab.label),
-        ]),
+        h('ion-tab-button', { key: tab.path }, [h('img', { src: tab.icon, alt: '' }), h('ion-label', tab.label)]),
       ),
     )
   return defineComponent({
