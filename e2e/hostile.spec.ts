@@ -143,7 +143,7 @@ interface ScreenCase {
   act?(screen: Locator, page: Page): Promise<void>
   controls(screen: Locator): Locator[]
   /** The beginnings of what the dialogs the screen opens under a case say, in order. */
-  says?(case_name: string): string[]
+  says?(case_name: string, page: Page): string[]
 }
 
 /** A control that does not answer fails its step instead of waiting out the test. */
@@ -183,9 +183,14 @@ const STRATEGY_SAYS: Record<string, string[]> = {
   'numbers the app cannot read exactly': ['保存失败'],
   // Powers that are no numbers are refused before anything is sent.
   'long texts in every value': ['请输入有效的功率：'],
-  // In automatic mode there is nothing to save.
-  'success "false"': [],
-  'large replies': [],
+}
+
+/** Whether the strategy act could save: the mode of an intact record is the simulator's, which other tests switch. */
+const strategy_saved = new WeakMap<Page, boolean>()
+
+function strategy_says(case_name: string, page: Page): string[] {
+  // The record comes whole: in manual mode the backend refuses the save, in automatic mode nothing is saved.
+  return STRATEGY_SAYS[case_name] ?? (strategy_saved.get(page) ? ['保存失败'] : [])
 }
 
 const button = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true })
@@ -245,7 +250,8 @@ const CASES_BY_PAGE: Partial<Record<PagePath, ScreenCase>> = {
     async act(screen, page) {
       await close_dialogs(page)
       // In automatic mode saving is rightly disabled.
-      if (await button(screen, '保存策略').isEnabled()) {
+      strategy_saved.set(page, await button(screen, '保存策略').isEnabled())
+      if (strategy_saved.get(page)) {
         await button(screen, '保存策略').tap(TAP)
         await settle(page)
         await close_dialogs(page)
@@ -268,7 +274,7 @@ const CASES_BY_PAGE: Partial<Record<PagePath, ScreenCase>> = {
       button(screen, '保存策略'),
       ...texts(screen, '开始时间', '结束时间', '类型', '功率(kW)'),
     ],
-    says: (case_name) => STRATEGY_SAYS[case_name] ?? [],
+    says: strategy_says,
   },
   'pages/tabBar/rundata': {
     act: (screen) => tab(screen, 'PCS').tap(TAP),
@@ -533,7 +539,7 @@ test.describe('malformed replies', () => {
           }
           await close()
         }
-        const says = screen_case.says?.(name)
+        const says = screen_case.says?.(name, page)
         if (says && !same_texts(dialogs, says))
           broken.push(`${screen_case.path}: said ${JSON.stringify(dialogs)}, not ${JSON.stringify(says)}`)
         if (errors.length > errors_before) broken.push(`${screen_case.path}: ${errors.slice(errors_before).join('; ')}`)
