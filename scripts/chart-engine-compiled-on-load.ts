@@ -16,7 +16,8 @@ export function chart_engine_compiled_on_load(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle))
-          if (file.type === 'chunk' && file.moduleIds.some((id) => CHART_ENGINE.test(id))) put_compile_hint(file, bundle)
+          if (file.type === 'chunk' && file.moduleIds.some((id) => CHART_ENGINE.test(id)))
+            put_compile_hint(file, bundle)
       },
     },
   }
