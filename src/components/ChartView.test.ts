@@ -31,4 +31,30 @@ describe('the chart view', () => {
     expect(wrapper.emitted('columns')).toEqual(emitted)
     wrapper.unmount()
   })
+
+  it('emits its new width when it changes, a tablet turned, and nothing for a change of height alone', () => {
+    let width = 820
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width)
+    const observed: (() => void)[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(changed: () => void) {
+          observed.push(changed)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const wrapper = mount(ChartView, { props: { ...LOOK, data: undefined, height: 300 } })
+    const resized = () => observed.forEach((changed) => changed())
+    width = 1180
+    resized()
+    resized()
+    width = 820
+    resized()
+    expect(wrapper.emitted('columns')).toEqual([[820], [1180], [820]])
+    wrapper.unmount()
+    vi.unstubAllGlobals()
+  })
 })

@@ -337,6 +337,41 @@ describe('income screen', () => {
       expect(screen.state.chart_option.pointsPerScreen).toBe(6)
     })
 
+    it('draws a thinned curve again for a new width from the intervals kept, asking nothing more', async () => {
+      f.http.on(TOTALS, ok(totals('t')))
+      f.http.on(INTERVALS, ok(Array.from({ length: 3000 }, (_, n) => interval(n % 24, n === 1234 ? 99 : n % 5))))
+      const screen = income_screen(f.services)
+      screen.chart_columns(400)
+      screen.change_income_type(1)
+      await settle()
+      const kept = screen.state.shown?.kept
+      const asked = f.http.requests.length
+
+      // The tablet turned: the chart measures itself wider.
+      screen.chart_columns(600)
+      await settle()
+      const chart = screen.state.chartData
+      expect(chart?.categories).toHaveLength(1200)
+      expect(Math.max(...((chart?.series[0]?.data ?? []) as number[]))).toBe(99)
+      expect(screen.state.chart_option.pointsPerScreen).toBe(1200)
+      expect(f.http.requests).toHaveLength(asked)
+      expect(screen.state.shown?.kept).toBe(kept)
+      // The same width again draws nothing new.
+      screen.chart_columns(600)
+      await settle()
+      expect(screen.state.chartData).toBe(chart)
+
+      // A usual period is drawn point by point whatever the width.
+      f.http.on(INTERVALS, ok([interval(0), interval(1)]))
+      screen.change_income_type(1)
+      await settle()
+      const usual = screen.state.chartData
+      screen.chart_columns(300)
+      await settle()
+      expect(screen.state.chartData).toBe(usual)
+      expect(screen.state.chart_option.pointsPerScreen).toBe(6)
+    })
+
     it('drops the replies of a query once a newer one was sent, whatever order they come in', async () => {
       f.http.hold(TOTALS).hold(INTERVALS)
       const screen = income_screen(f.services)

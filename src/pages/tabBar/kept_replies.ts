@@ -12,6 +12,8 @@ import {
   type Summaries,
 } from './reply_keeper'
 import type { ApiReply } from '../../api/types'
+import type { ChartData } from '../../components/chart_option'
+import type { IncomeType } from './income_chart'
 
 /**
  * Where the tabs' large replies are parsed and kept: a body from `OFF_THREAD_FROM` bytes on goes to a worker,
@@ -143,6 +145,12 @@ export const kept_interval_file = (kept: Kept<'intervals'>, ask: Omit<IntervalFi
     key: kept.key,
     ask: { ...ask, as_bytes: kept.in_worker },
   }) as ExportFile | Promise<ExportFile>
+
+/** The chart of a kept income curve for a canvas `columns` pixels wide. */
+export const kept_interval_chart = (kept: Kept<'intervals'>, type: IncomeType, columns: number) =>
+  Promise.resolve().then(
+    () => to_keeper(kept, { op: 'interval_chart', key: kept.key, type, columns }) as ChartData | Promise<ChartData>,
+  )
 
 /** Lets a kept reply go: one superseded or replaced on the screen is never asked for again. */
 export function drop_kept(kept: Kept<KeepKind> | undefined): void {
