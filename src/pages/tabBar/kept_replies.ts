@@ -13,6 +13,7 @@ import {
 } from './reply_keeper'
 import type { ApiReply } from '../../api/types'
 import type { ChartData } from '../../components/chart_option'
+import type { CurveChart } from './curve_chart'
 import type { IncomeType } from './income_chart'
 
 /**
@@ -137,6 +138,12 @@ export const kept_curve_file = (kept: Kept<'curves'>, ask: Omit<CurveFileAsk, 'a
     key: kept.key,
     ask: { ...ask, as_bytes: kept.in_worker },
   }) as ExportFile | Promise<ExportFile>
+
+/** The chart of a kept day of curves for a canvas `columns` pixels wide. */
+export const kept_curve_chart = (kept: Kept<'curves'>, columns: number) =>
+  Promise.resolve().then(
+    () => to_keeper(kept, { op: 'curve_chart', key: kept.key, columns }) as CurveChart | Promise<CurveChart>,
+  )
 
 /** The export of a kept income curve, every interval as received. */
 export const kept_interval_file = (kept: Kept<'intervals'>, ask: Omit<IntervalFileAsk, 'as_bytes'>) =>
