@@ -2,8 +2,9 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import ChartView from './ChartView.vue'
 
+const drawn: unknown[] = []
 vi.mock('./chart_engine', () => ({
-  init: () => ({ setOption: vi.fn(), on: vi.fn(), resize: vi.fn(), dispose: vi.fn() }),
+  init: () => ({ setOption: (option: unknown) => drawn.push(option), on: vi.fn(), resize: vi.fn(), dispose: vi.fn() }),
 }))
 
 const LOOK = {
@@ -56,5 +57,24 @@ describe('the chart view', () => {
     expect(wrapper.emitted('columns')).toEqual([[820], [1180], [820]])
     wrapper.unmount()
     vi.unstubAllGlobals()
+  })
+
+  it('draws its stand-in out of sight still, whatever its own look: nothing moves on the hidden canvas', () => {
+    vi.useFakeTimers()
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    drawn.length = 0
+    const warm_up = {
+      categories: ['-', '-', '-'],
+      series: [
+        { name: 'a', type: 'column' as const, data: [] },
+        { name: 'b', type: 'line' as const, data: [] },
+      ],
+    }
+    const wrapper = mount(ChartView, { props: { ...LOOK, animation: true, data: undefined, height: 220, warm_up } })
+    vi.advanceTimersByTime(5000)
+    expect(drawn.length).toBeGreaterThan(1)
+    expect(drawn.map((option) => (option as { animation?: boolean }).animation)).toEqual(drawn.map(() => false))
+    wrapper.unmount()
+    vi.useRealTimers()
   })
 })

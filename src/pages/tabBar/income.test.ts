@@ -327,6 +327,8 @@ describe('income screen', () => {
       expect(chart?.categories).toHaveLength(800)
       expect(Math.max(...((chart?.series[0]?.data ?? []) as number[]))).toBe(99)
       expect(screen.state.chart_option.pointsPerScreen).toBe(800)
+      // Drawn still: each frame of an animation would draw every column again.
+      expect(screen.state.chart_option.animation).toBe(false)
       // The export still has every interval.
       expect(screen.state.shown?.kept.summary.length).toBe(3000)
 
@@ -335,6 +337,7 @@ describe('income screen', () => {
       await settle()
       expect(screen.state.chartData?.categories).toEqual(['0:00', '1:00'])
       expect(screen.state.chart_option.pointsPerScreen).toBe(6)
+      expect(screen.state.chart_option.animation).toBe(true)
     })
 
     it('draws a thinned curve again for a new width from the intervals kept, asking nothing more', async () => {

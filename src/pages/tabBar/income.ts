@@ -126,9 +126,11 @@ export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
   }
 
   function show_chart(chart: ChartData, intervals: number) {
-    // A thinned curve is a picture of every interval: it opens whole, one screen wide.
-    state.chart_option.pointsPerScreen =
-      intervals > INCOME_THIN_ABOVE ? chart.categories.length : CHART_OPTION.pointsPerScreen
+    const thinned = intervals > INCOME_THIN_ABOVE
+    // A thinned curve is a picture of every interval: it opens whole, one screen wide, and still: each frame
+    // of an animation would draw its whole canvas again.
+    state.chart_option.pointsPerScreen = thinned ? chart.categories.length : CHART_OPTION.pointsPerScreen
+    state.chart_option.animation = !thinned && CHART_OPTION.animation
     // The chart engine keeps its own copy; Vue need not watch inside it.
     state.chartData = markRaw(chart)
   }
