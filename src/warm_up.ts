@@ -1,5 +1,6 @@
 import { defineComponent, h, provide, render, type AppContext, type Component } from 'vue'
 import { routeLocationKey, type RouteLocationNormalizedLoaded } from 'vue-router'
+import { warm_up_reading } from './api/warm_reading'
 import { entry_page, page_entry, page_flags } from './page_table'
 import { tab_bar } from './tab_bar'
 
@@ -52,8 +53,11 @@ async function warm_up(context: AppContext): Promise<void> {
   host.remove()
 }
 
-/** Draws the overview out of sight if the user is still on the login page, where it is of use. */
-export function warm_up_on_login_page(context: AppContext): Promise<void> {
+/**
+ * Draws the overview out of sight if the user is still on the login page, where it is of use, and warms up the
+ * reading of the replies the tap brings.
+ */
+export async function warm_up_on_login_page(context: AppContext): Promise<void> {
   const on_login_page = context.config.globalProperties.$router.currentRoute.value.path === '/' + entry_page
-  return on_login_page ? warm_up(context) : Promise.resolve()
+  if (on_login_page) await Promise.all([warm_up(context), warm_up_reading()])
 }

@@ -175,6 +175,53 @@ describe('reply handling', () => {
   })
 })
 
+describe('a reply asked for as bytes', () => {
+  const decoded = (bytes: ArrayBuffer) => new TextDecoder().decode(bytes)
+
+  it('hands the bytes of a 200 to the caller’s reader, whose result is the reply', async () => {
+    f.http.on('/p', { body: { success: true, data: [1] } })
+    const read: string[] = []
+    const ended = await call('/p', {
+      method: 'post',
+      read_bytes: (bytes) => {
+        read.push(decoded(bytes))
+        return { success: true, data: 'kept' }
+      },
+    })
+    expect(f.http.requests[0]?.as_bytes).toBe(true)
+    expect(read).toEqual(['{"success":true,"data":[1]}'])
+    expect(ended).toEqual({ kind: 'reply', reply: { success: true, code: '', message: '', data: 'kept' } })
+  })
+
+  it('fails the call when the platform answers a 200 without the bytes, and never reads its text', async () => {
+    f.platform.http = {
+      send: () => Promise.resolve({ status: 200, headers: {}, body: '{"success":true,"data":"raw"}' }),
+    }
+    let read = false
+    const reader = () => {
+      read = true
+      return { success: true }
+    }
+    expect((await call('/p', { method: 'post', read_bytes: reader })).kind).toBe('transport')
+    await expect(request('/p', { method: 'post', read_bytes: reader })).rejects.toBeInstanceOf(Error)
+    expect(read).toBe(false)
+    expect(f.log_lines.filter((line) => line.startsWith('reply'))).toEqual([
+      'reply of /p came without its bytes',
+      'reply of /p came without its bytes',
+    ])
+  })
+
+  it('fails the call when the reader cannot read the bytes', async () => {
+    f.http.on('/p', { body: '<html>' })
+    const ended = await call('/p', {
+      method: 'post',
+      read_bytes: (bytes) => Promise.reject(new SyntaxError(`not JSON: ${decoded(bytes)}`)),
+    })
+    expect(ended.kind).toBe('transport')
+    expect(f.log_lines).toContain('reply of /p is not JSON')
+  })
+})
+
 describe('how a call ends', () => {
   it.each([
     ['a 200 with JSON', { body: { success: true } }, 'reply'],

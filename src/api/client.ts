@@ -79,7 +79,8 @@ export interface RequestOptions {
   action?: boolean
   /**
    * Reads a 200's body from its bytes, for a reader that parses it off this thread; without it the body is
-   * exact-number JSON read here. Failing, it fails the call like a body that is no JSON.
+   * exact-number JSON read here. Failing, it fails the call like a body that is no JSON; so does a platform
+   * that hands over no bytes.
    */
   read_bytes?: (bytes: ArrayBuffer) => unknown
 }
@@ -87,7 +88,7 @@ export interface RequestOptions {
 /**
  * How one call ended. `reply`: a 200 with a JSON body; `failed_status`: any other status but 404 (a redirect
  * too), answered with the fixed failure reply; `silent`: a 404, which ends the call without any continuation;
- * `superseded`: aborted by its signal; `transport`: no reply at all, or a 200 whose body is not JSON.
+ * `superseded`: aborted by its signal; `transport`: no reply at all, or a 200 whose body is not JSON or came without the bytes asked for.
  */
 export type Outcome =
   | { kind: 'reply' | 'failed_status'; reply: ApiReply<unknown> }
@@ -150,8 +151,13 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
   if (response.status === 404) return { kind: 'silent' }
   // Redirects are never followed, so a 3xx lands here too.
   if (response.status !== 200) return { kind: 'failed_status', reply: { ...failure_reply, data: [] } }
+  const { bytes } = response
+  if (read_bytes && !bytes) {
+    // Its text read here would reach a screen that expects what its reader keeps.
+    log.line(`reply of ${path} came without its bytes`)
+    return { kind: 'transport', error: new Error('no bytes') }
+  }
   try {
-    const { bytes } = response
     return { kind: 'reply', reply: envelope(read_bytes && bytes ? await read_bytes(bytes) : parse_json(response.body)) }
   } catch (error) {
     // A 200 whose body is not JSON fails this call like a broken connection would.
