@@ -78,3 +78,26 @@ test('the second tab is labelled 实时监测 and titled 实时监控', async ({
   await expect(page.getByRole('tab', { name: '实时监控' })).toHaveCount(0)
   await shot(page, 'shell-monitor-tab')
 })
+
+test('the selected tab shows its selected icon, every other tab its own icon', async ({ page }) => {
+  await open_app(page)
+  await go_to(page, 'pages/tabBar/index')
+  const tabs = tab_bar_tabs(page)
+  // The pictures are the tab buttons' own content, beside the tab role inside them.
+  const buttons = page.locator('ion-tab-button')
+  const icons_show = async (selected: number) => {
+    await expect(buttons).toHaveCount(tab_bar.length)
+    for (const [i, tab] of tab_bar.entries()) {
+      const icon = buttons.nth(i).locator('img:visible')
+      await expect(icon).toHaveCount(1)
+      await expect(icon).toHaveAttribute('src', i === selected ? tab.selected_icon : tab.icon)
+    }
+  }
+  await icons_show(0)
+  await tabs.nth(3).click()
+  await expect(nav_title(page)).toHaveText('运行数据')
+  await icons_show(3)
+  await tabs.nth(0).click()
+  await expect(nav_title(page)).toHaveText('系统概览')
+  await icons_show(0)
+})

@@ -21,9 +21,12 @@ export const SAMPLE_POINTS =
   '{"success":true,"code":0,"message":"","data":[{"keyVal":{"datetime":"20261223100000","P":12.5,"Q":-3.20,' +
   '"SOC":55,"Ua":230.1,"status":"1","fault":0}},{"keyVal":{"datetime":"20261223100000","P":0,"SOC":54.75}},{}]}'
 
-/** Readings in one idle turn, and in all: the first costs the most, the rest about a millisecond each on a slow phone. */
+/**
+ * Readings in one idle turn, and turns: the first reading costs the most, the rest about a millisecond each on a slow
+ * phone. More bring no faster reading, only more garbage for the collector to clear, possibly during the tap.
+ */
 const PER_TURN = 8
-const TURNS = 12
+const TURNS = 5
 
 /**
  * Reads and writes bodies like the replies' over a few idle turns while the login page waits for the user. The

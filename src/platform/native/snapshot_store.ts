@@ -130,27 +130,38 @@ export async function open_snapshot_store(log: Log): Promise<SnapshotStore> {
   }
 
   let tail: Promise<void> = Promise.resolve()
-  // The snapshot queued and not yet started: later changes join it.
-  let open: { text: string; waiting: { resolve(): void; reject(error: unknown): void }[] } | undefined
+  interface Job {
+    /** Made when the write starts, or when a write of another store is queued behind it, whichever comes first. */
+    text?: string
+    waiting: { resolve(): void; reject(error: unknown): void }[]
+  }
+  // The snapshot queued and not yet made: later changes join it. Logging in makes a dozen changes in one go;
+  // the whole map is serialised once for them, not once each.
+  let open: Job | undefined
+
+  function seal(job: Job): string {
+    if (job.text === undefined) {
+      seq += 1
+      job.text = snapshot_text(seq, entries)
+    }
+    return job.text
+  }
 
   return {
     entries,
     change(apply) {
       apply(entries)
-      seq += 1
-      const text = snapshot_text(seq, entries)
       return new Promise((resolve, reject) => {
         if (open) {
-          open.text = text
           open.waiting.push({ resolve, reject })
           return
         }
-        const job = { text, waiting: [{ resolve, reject }] }
+        const job: Job = { waiting: [{ resolve, reject }] }
         open = job
         tail = tail.then(async () => {
           if (open === job) open = undefined
           try {
-            await write_snapshot(job.text)
+            await write_snapshot(seal(job))
             for (const waiter of job.waiting) waiter.resolve()
           } catch (error) {
             log.line('storage write failed', error)
@@ -161,6 +172,7 @@ export async function open_snapshot_store(log: Log): Promise<SnapshotStore> {
     },
     in_order(write) {
       // A change made after this write must not join a snapshot queued before it.
+      if (open) seal(open)
       open = undefined
       const done = tail.then(write).then(() => undefined)
       tail = done.catch((error: unknown) => log.line('secure storage write failed', error))
