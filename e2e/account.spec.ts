@@ -63,6 +63,30 @@ test('a customer logs in with a password and lands on the overview', async ({ pa
   await expect(page.getByRole('tab', { name: OVERVIEW })).toHaveAttribute('aria-selected', 'true')
 })
 
+test('the code button is in the second row in SMS mode only; switching keeps what was typed', async ({ page }) => {
+  await open_login(page)
+  const code_button = shown.button(page, '获取验证码')
+  const account = shown.placeholder(page, '请输入账号或手机号')
+  await expect(code_button).toHaveCount(0)
+  await account.fill('13800138000')
+  await shown.placeholder(page, '请输入密码').fill('typed-1')
+
+  await shown.button(page, '验证码登录').tap()
+  const second_field = shown.placeholder(page, '请输入短信验证码')
+  await expect(second_field).toHaveValue('typed-1')
+  await expect(code_button).toBeEnabled()
+  const row = top(page)
+    .locator('.field-row')
+    .filter({ has: page.getByPlaceholder('请输入短信验证码', { exact: true }) })
+  await expect(row.getByRole('button', { name: '获取验证码' })).toBeVisible()
+  await shot(page, 'login-sms-mode')
+
+  await shown.button(page, '密码登录').tap()
+  await expect(code_button).toHaveCount(0)
+  await expect(account).toHaveValue('13800138000')
+  await expect(shown.placeholder(page, '请输入密码')).toHaveValue('typed-1')
+})
+
 test('a user logs in with an SMS code read from the simulator', async ({ page }) => {
   const phone = fresh_phone()
   await register(page, phone, 'sms-pass-1')
