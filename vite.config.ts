@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { content_security_policy, load_build_settings } from './scripts/build-settings.ts'
+import { chart_engine_compiled_on_load } from './scripts/chart-engine-compiled-on-load.ts'
 import { entry_compiled_on_load } from './scripts/entry-compiled-on-load.ts'
 import { entry_imports_preloaded } from './scripts/entry-imports-preloaded.ts'
 import { ionic_css_in_use } from './scripts/ionic-css-in-use.ts'
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => {
       security_policy(content_security_policy(settings)),
       entry_imports_preloaded(),
       entry_compiled_on_load(),
+      chart_engine_compiled_on_load(),
     ],
     // Only the browser tests' build may make the browser report itself as Android.
     define: { TEST_PLATFORM_SWITCH: JSON.stringify(mode === 'e2e') },

@@ -1,6 +1,8 @@
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
-import { expect, test, top_page } from './fixtures'
+import type { StrategyRecord } from '../src/api/types'
+import { parse_json, to_json } from '../src/shared/json'
+import { expect, login_as, nav_title, test, top_page } from './fixtures'
 import { button, tour_every_screen } from './tour'
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -84,3 +86,25 @@ for (const scheme of ['light', 'dark'] as const) {
     })
   })
 }
+
+test('a period list that scrolls in automatic mode can still be reached and scrolled from the keyboard', async ({
+  page,
+}) => {
+  // Automatic mode disables every power field, so a long list holds nothing that takes the focus.
+  await page.route('**/project/getProjectConfig', async (route) => {
+    const reply = await route.fetch()
+    const body = parse_json(await reply.text()) as { data: StrategyRecord }
+    body.data.essAMStatus = 1
+    for (const season of body.data.electricPricePeriod ?? [])
+      for (const plan of season.chargePolicy) plan.policy = Array.from({ length: 4 }, () => plan.policy).flat()
+    await route.fulfill({ response: reply, body: to_json(body) })
+  })
+  await login_as(page, 'demo', 'demo123')
+  await expect(nav_title(page)).toHaveText('系统概览')
+  await page.getByRole('tab', { name: '策略管理' }).click()
+  await expect(nav_title(page)).toHaveText('策略管理')
+  const list = top_page(page).getByRole('region', { name: '时段列表', exact: true })
+  await expect(list.getByRole('textbox').first()).toBeDisabled()
+  await expect.poll(() => list.evaluate((rows) => rows.scrollHeight > rows.clientHeight)).toBe(true)
+  await expect_accessible(page, 'strategy, automatic mode, long list')
+})

@@ -51,7 +51,7 @@ const SCREENS: ListScreen[] = [
       await page.getByRole('tab', { name: '策略管理', exact: true }).click()
       await expect(nav_title(page)).toHaveText('策略管理')
     },
-    list: (page) => top_page(page).locator('.rows'),
+    list: (page) => top_page(page).getByRole('region', { name: '时段列表', exact: true }),
     margin: 12,
   },
 ]

@@ -6,6 +6,17 @@ import type { Plugin, Rollup } from 'vite'
 // Other engines read it as a comment.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
+/** Puts the hint at the very top of `chunk`, once; its source map follows the code one line down. */
+export function put_compile_hint(chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle): void {
+  if (chunk.code.startsWith(COMPILE_HINT)) return
+  chunk.code = COMPILE_HINT + chunk.code
+  const map = bundle[`${chunk.fileName}.map`]
+  if (map?.type === 'asset') {
+    const parsed = JSON.parse(String(map.source)) as { mappings: string }
+    map.source = JSON.stringify({ ...parsed, mappings: ';' + parsed.mappings })
+  }
+}
+
 /** The entry chunks and every chunk they import statically, directly or not. */
 function loaded_at_start(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   const chunks = new Map<string, Rollup.OutputChunk>()
@@ -28,15 +39,7 @@ export function entry_compiled_on_load(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of loaded_at_start(bundle)) {
-          chunk.code = COMPILE_HINT + chunk.code
-          // The code moved down one line, and its source map with it.
-          const map = bundle[`${chunk.fileName}.map`]
-          if (map?.type === 'asset') {
-            const parsed = JSON.parse(String(map.source)) as { mappings: string }
-            map.source = JSON.stringify({ ...parsed, mappings: ';' + parsed.mappings })
-          }
-        }
+        for (const chunk of loaded_at_start(bundle)) put_compile_hint(chunk, bundle)
       },
     },
   }

@@ -27,26 +27,32 @@ describe('warming the chart engine up', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('draws out of sight in idle moments, the plot, the pieces around it, then the long drawing, and lets the canvas go', async () => {
+  it('draws out of sight in idle moments a piece more each time, the long drawing last, and lets the canvas go', async () => {
     const { warm_up_engine } = await warm_up()
     const before = document.body.children.length
     warm_up_engine(drawing, 220)
     expect(init).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(200)
-    expect(engine.setOption).toHaveBeenCalledWith({
+    const idle_moment = () => {
+      vi.advanceTimersByTime(200)
+      return engine.setOption.mock.lastCall?.[0] as unknown
+    }
+    expect(idle_moment()).toEqual({
       ...OPTION,
+      series: undefined,
       legend: undefined,
       tooltip: undefined,
       dataZoom: undefined,
     })
     expect(document.body.children.length).toBe(before + 1)
     expect(document.body.lastElementChild?.getAttribute('aria-hidden')).toBe('true')
-    vi.advanceTimersByTime(200)
-    expect(engine.setOption).toHaveBeenLastCalledWith(OPTION)
+    expect(idle_moment()).toEqual({ ...OPTION, legend: undefined, tooltip: undefined, dataZoom: undefined })
+    expect(idle_moment()).toEqual({ ...OPTION, tooltip: undefined, dataZoom: undefined })
+    expect(idle_moment()).toBe(OPTION)
     expect(engine.dispose).not.toHaveBeenCalled()
     // The long drawing only once the engine is warm from the usual one, in an idle moment of its own.
-    vi.advanceTimersByTime(200)
-    expect(engine.setOption.mock.calls.map(([option]) => option === LONG)).toEqual([false, false, true])
+    expect(idle_moment()).toBe(LONG)
+    expect(engine.setOption).toHaveBeenCalledTimes(5)
+    expect(init).toHaveBeenCalledOnce()
     expect(engine.dispose).toHaveBeenCalledOnce()
     expect(document.body.children.length).toBe(before)
 
@@ -59,7 +65,7 @@ describe('warming the chart engine up', () => {
   it.each([
     ['a chart drew before the first idle moment', 0],
     ['a chart drew between the steps', 1],
-    ['a chart drew before the long drawing', 2],
+    ['a chart drew before the long drawing', 4],
   ])('stops when %s, leaving nothing behind', async (_, steps_before) => {
     const { warm_up_engine, chart_drawn } = await warm_up()
     const before = document.body.children.length
@@ -74,7 +80,8 @@ describe('warming the chart engine up', () => {
 
   it.each([
     ['before the first idle moment', 0],
-    ['before the long drawing', 2],
+    ['between the steps', 2],
+    ['before the long drawing', 4],
   ])('draws nothing more once its own data has come %s', async (_, steps_before) => {
     const { warm_up_engine } = await warm_up()
     const before = document.body.children.length

@@ -34,15 +34,19 @@ export function long_stand_in(data: ChartData): ChartData {
 /** The usual drawing of the warming chart, or the long one. */
 export type WarmUpDrawing = (long: boolean) => EChartsCoreOption | undefined
 
+/** `option` without the pieces named: the engine draws a piece it is not given as not there yet. */
+const without = (option: EChartsCoreOption | undefined, pieces: string[]) =>
+  option && { ...option, ...Object.fromEntries(pieces.map((piece) => [piece, undefined])) }
+
 /**
- * What each idle moment draws on the warming chart: its plot first, then the pieces around it, and only once
- * the engine is warm from those, the long drawing (done cold in one piece it would be the very freeze saved).
+ * What each idle moment draws on the warming chart, a piece more each time: the axes, the plot, the legend, the
+ * rest, and only once the engine is warm from those, the long drawing (done cold in one piece it would be the very
+ * freeze saved). Each step's own cost is the pieces it adds; what was drawn before is drawn again warm.
  */
 const STEPS: ((drawing: WarmUpDrawing) => EChartsCoreOption | undefined)[] = [
-  (drawing) => {
-    const option = drawing(false)
-    return option && { ...option, legend: undefined, tooltip: undefined, dataZoom: undefined }
-  },
+  (drawing) => without(drawing(false), ['series', 'legend', 'tooltip', 'dataZoom']),
+  (drawing) => without(drawing(false), ['legend', 'tooltip', 'dataZoom']),
+  (drawing) => without(drawing(false), ['tooltip', 'dataZoom']),
   (drawing) => drawing(false),
   (drawing) => drawing(true),
 ]

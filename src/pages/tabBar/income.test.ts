@@ -327,6 +327,8 @@ describe('income screen', () => {
       expect(chart?.categories).toHaveLength(800)
       expect(Math.max(...((chart?.series[0]?.data ?? []) as number[]))).toBe(99)
       expect(screen.state.chart_option.pointsPerScreen).toBe(800)
+      // Drawn still: each frame of an animation would draw every column again.
+      expect(screen.state.chart_option.animation).toBe(false)
       // The export still has every interval.
       expect(screen.state.shown?.kept.summary.length).toBe(3000)
 
@@ -334,6 +336,42 @@ describe('income screen', () => {
       screen.change_income_type(1)
       await settle()
       expect(screen.state.chartData?.categories).toEqual(['0:00', '1:00'])
+      expect(screen.state.chart_option.pointsPerScreen).toBe(6)
+      expect(screen.state.chart_option.animation).toBe(true)
+    })
+
+    it('draws a thinned curve again for a new width from the intervals kept, asking nothing more', async () => {
+      f.http.on(TOTALS, ok(totals('t')))
+      f.http.on(INTERVALS, ok(Array.from({ length: 3000 }, (_, n) => interval(n % 24, n === 1234 ? 99 : n % 5))))
+      const screen = income_screen(f.services)
+      screen.chart_columns(400)
+      screen.change_income_type(1)
+      await settle()
+      const kept = screen.state.shown?.kept
+      const asked = f.http.requests.length
+
+      // The tablet turned: the chart measures itself wider.
+      screen.chart_columns(600)
+      await settle()
+      const chart = screen.state.chartData
+      expect(chart?.categories).toHaveLength(1200)
+      expect(Math.max(...((chart?.series[0]?.data ?? []) as number[]))).toBe(99)
+      expect(screen.state.chart_option.pointsPerScreen).toBe(1200)
+      expect(f.http.requests).toHaveLength(asked)
+      expect(screen.state.shown?.kept).toBe(kept)
+      // The same width again draws nothing new.
+      screen.chart_columns(600)
+      await settle()
+      expect(screen.state.chartData).toBe(chart)
+
+      // A usual period is drawn point by point whatever the width.
+      f.http.on(INTERVALS, ok([interval(0), interval(1)]))
+      screen.change_income_type(1)
+      await settle()
+      const usual = screen.state.chartData
+      screen.chart_columns(300)
+      await settle()
+      expect(screen.state.chartData).toBe(usual)
       expect(screen.state.chart_option.pointsPerScreen).toBe(6)
     })
 

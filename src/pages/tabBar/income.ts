@@ -13,7 +13,7 @@ import { after_reply } from '../../api/client'
 import { INCOME_THIN_ABOVE, PERIOD_KINDS, type Granularity, type IncomeType } from './income_chart'
 import { CHART_COLUMNS } from './curve_chart'
 import { export_block, save_file, type ExportFormat } from './exports'
-import { drop_kept, keep_body, kept_interval_file, type Kept } from './kept_replies'
+import { drop_kept, keep_body, kept_interval_chart, kept_interval_file, type Kept } from './kept_replies'
 
 export { chart_of, PERIOD_KINDS, SERIES_NAMES, type IncomeType } from './income_chart'
 
@@ -66,8 +66,8 @@ export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
     curve_income: { episum: '0', epiprice: '0', epesum: '0', epeprice: '0', income: '0' } as PeriodTotals,
     chartData: undefined as ChartData | undefined,
     chart_option: { ...CHART_OPTION },
-    /** The intervals the chart draws, as received, with the period they were asked for. */
-    shown: undefined as { type: IncomeType; period: string; kept: Kept<'intervals'> } | undefined,
+    /** The intervals the chart draws, as received, with the period they were asked for and the width drawn for. */
+    shown: undefined as { type: IncomeType; period: string; kept: Kept<'intervals'>; columns: number } | undefined,
     /** Replies of the latest curve query still to come. */
     curve_replies_due: 0,
   })
@@ -101,22 +101,53 @@ export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
       undefined,
       arrived,
     )
+    let thinned_to = columns
     after_reply(
-      down_income_read((bytes) => keep_body('intervals', bytes, { type, columns }), { ...fields }, query.signal),
+      down_income_read(
+        (bytes) => {
+          thinned_to = columns
+          return keep_body('intervals', bytes, { type, columns: thinned_to })
+        },
+        { ...fields },
+        query.signal,
+      ),
       (reply) => {
         const kept = reply.data
         if (!query.is_latest() || !reply.success || !kept) return drop_kept(kept)
         drop_kept(state.shown?.kept)
-        const chart = kept.summary.chart
-        // A thinned curve is a picture of every interval: it opens whole, one screen wide.
-        state.chart_option.pointsPerScreen =
-          kept.summary.length > INCOME_THIN_ABOVE ? chart.categories.length : CHART_OPTION.pointsPerScreen
-        // The chart engine keeps its own copy; Vue need not watch inside it.
-        state.chartData = markRaw(chart)
-        state.shown = markRaw({ type, period: fields.date, kept })
+        show_chart(kept.summary.chart, kept.summary.length)
+        state.shown = markRaw({ type, period: fields.date, kept, columns: thinned_to })
+        // The chart may have changed its width while the reply was read.
+        fit_shown()
       },
       undefined,
       arrived,
+    )
+  }
+
+  function show_chart(chart: ChartData, intervals: number) {
+    const thinned = intervals > INCOME_THIN_ABOVE
+    // A thinned curve is a picture of every interval: it opens whole, one screen wide, and still: each frame
+    // of an animation would draw its whole canvas again.
+    state.chart_option.pointsPerScreen = thinned ? chart.categories.length : CHART_OPTION.pointsPerScreen
+    state.chart_option.animation = !thinned && CHART_OPTION.animation
+    // The chart engine keeps its own copy; Vue need not watch inside it.
+    state.chartData = markRaw(chart)
+  }
+
+  /** A thinned curve drawn again for the chart's width when that changed (a tablet turned), from the intervals kept. */
+  function fit_shown() {
+    const shown = state.shown
+    if (!shown || shown.kept.summary.length <= INCOME_THIN_ABOVE || shown.columns === columns) return
+    const width = columns
+    kept_interval_chart(shown.kept, shown.type, width).then(
+      (chart) => {
+        if (state.shown !== shown || columns !== width) return
+        shown.columns = width
+        show_chart(chart, shown.kept.summary.length)
+      },
+      // Let go meanwhile, for a newer reply: that one is drawn for the width.
+      () => undefined,
     )
   }
 
@@ -154,7 +185,10 @@ export function income_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
     export_reason,
     export_intervals,
     on_show: summary_query,
-    chart_columns: (count: number) => (columns = count),
+    chart_columns: (count: number) => {
+      columns = count
+      fit_shown()
+    },
     summary_query,
     curve_query,
     change_pane,

@@ -12,6 +12,9 @@ import {
   type Summaries,
 } from './reply_keeper'
 import type { ApiReply } from '../../api/types'
+import type { ChartData } from '../../components/chart_option'
+import type { CurveChart } from './curve_chart'
+import type { IncomeType } from './income_chart'
 
 /**
  * Where the tabs' large replies are parsed and kept: a body from `OFF_THREAD_FROM` bytes on goes to a worker,
@@ -136,6 +139,12 @@ export const kept_curve_file = (kept: Kept<'curves'>, ask: Omit<CurveFileAsk, 'a
     ask: { ...ask, as_bytes: kept.in_worker },
   }) as ExportFile | Promise<ExportFile>
 
+/** The chart of a kept day of curves for a canvas `columns` pixels wide. */
+export const kept_curve_chart = (kept: Kept<'curves'>, columns: number) =>
+  Promise.resolve().then(
+    () => to_keeper(kept, { op: 'curve_chart', key: kept.key, columns }) as CurveChart | Promise<CurveChart>,
+  )
+
 /** The export of a kept income curve, every interval as received. */
 export const kept_interval_file = (kept: Kept<'intervals'>, ask: Omit<IntervalFileAsk, 'as_bytes'>) =>
   to_keeper(kept, {
@@ -143,6 +152,12 @@ export const kept_interval_file = (kept: Kept<'intervals'>, ask: Omit<IntervalFi
     key: kept.key,
     ask: { ...ask, as_bytes: kept.in_worker },
   }) as ExportFile | Promise<ExportFile>
+
+/** The chart of a kept income curve for a canvas `columns` pixels wide. */
+export const kept_interval_chart = (kept: Kept<'intervals'>, type: IncomeType, columns: number) =>
+  Promise.resolve().then(
+    () => to_keeper(kept, { op: 'interval_chart', key: kept.key, type, columns }) as ChartData | Promise<ChartData>,
+  )
 
 /** Lets a kept reply go: one superseded or replaced on the screen is never asked for again. */
 export function drop_kept(kept: Kept<KeepKind> | undefined): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DeviceSnapshot } from '../../api/types'
+import type { ChartData } from '../../components/chart_option'
 import { LosslessNumber } from '../../shared/json'
 import { THIN_ABOVE } from './curve_chart'
 import type { ExportFile } from './exports'
@@ -146,6 +147,10 @@ describe('the reply keeper', () => {
     expect(chart?.categories).toHaveLength(1000)
     expect(chart?.categories.slice(0, 2)).toEqual(['0:00', '15:00'])
     expect(Math.max(...((chart?.series[0]?.data ?? []) as number[]))).toBe(777.7)
+    // Drawn again for a canvas of another width, from the intervals kept.
+    const wider = keeper.run({ op: 'interval_chart', key: long.data?.key ?? 0, type: 1, columns: 700 }) as ChartData
+    expect(wider.categories).toHaveLength(1400)
+    expect(Math.max(...((wider.series[0]?.data ?? []) as number[]))).toBe(777.7)
     const file = (await keeper.run({
       op: 'interval_file',
       key: long.data?.key ?? 0,

@@ -10,7 +10,7 @@ import { income_chart, type IncomeType } from './income_chart'
 /**
  * Keeps replies read where they were parsed (a worker, for large ones) and answers what a screen shows of
  * them: a point reply's first records and further ones in slices, a day's curves thinned to the canvas, an
- * income chart, and the export of every value digit for digit. Nothing here touches the page.
+ * income chart (each again for a canvas of another width), and the export of every value digit for digit. Nothing here touches the page.
  */
 
 /** What a screen keeps a reply as, and what it tells when keeping it. */
@@ -65,7 +65,9 @@ export type KeeperMessage =
   | { op: 'keep'; kind: KeepKind; bytes: ArrayBuffer; args: KeepArgs[KeepKind] }
   | { op: 'records'; key: number; from: number; to: number }
   | { op: 'curve_file'; key: number; ask: CurveFileAsk }
+  | { op: 'curve_chart'; key: number; columns: number }
   | { op: 'interval_file'; key: number; ask: IntervalFileAsk }
+  | { op: 'interval_chart'; key: number; type: IncomeType; columns: number }
   | { op: 'drop'; key: number }
 
 type Held =
@@ -131,11 +133,15 @@ export function reply_keeper() {
         const curves = held(message.key, 'curves').data
         return export_file(run_data_table(system, { text, deviceNo, date, curves }), format, as_bytes)
       }
+      case 'curve_chart':
+        return curve_chart(held(message.key, 'curves').data, message.columns)
       case 'interval_file': {
         const { format, system, period_name, period, type, as_bytes } = message.ask
         const rows = held(message.key, 'intervals').data
         return export_file(income_table(system, period_name, period, type, rows), format, as_bytes)
       }
+      case 'interval_chart':
+        return income_chart(held(message.key, 'intervals').data, message.type, message.columns)
       case 'drop':
         kept.delete(message.key)
         return undefined

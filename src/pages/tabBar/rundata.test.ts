@@ -292,6 +292,46 @@ describe('run data', () => {
     expect(screen.state.chartData.categories).toEqual(['08:01', '08:02', '08:03'])
   })
 
+  it('draws a thinned day again for a new width from the curves kept, asking nothing more', async () => {
+    logged_in(f)
+    const minutes = Array.from({ length: 30_000 }, (_, n) => n % 60)
+    f.http.on(
+      CURVES,
+      ok([
+        curve(
+          'P',
+          minutes,
+          minutes.map((m, n) => (n === 17_777 ? 4321 : m)),
+        ),
+      ]),
+    )
+    const screen = created(f)
+    screen.chart_columns(700)
+    screen.click_tab(0)
+    await settle()
+    const kept = screen.state.shown?.kept
+    const asked = f.http.requests.length
+
+    // The tablet turned: the chart measures itself narrower.
+    screen.chart_columns(500)
+    await settle()
+    const { categories, series } = screen.state.chartData
+    expect(categories).toHaveLength(1000)
+    expect(Math.max(...((series[0]?.data ?? []) as number[]))).toBe(4321)
+    expect(screen.state.itemCount).toBe(30_000)
+    expect(f.http.requests).toHaveLength(asked)
+    expect(screen.state.shown?.kept).toBe(kept)
+
+    // A usual day is drawn point by point whatever the width.
+    f.http.on(CURVES, ok([curve('P', [1, 2, 3])]))
+    screen.click_tab(0)
+    await settle()
+    const usual = screen.state.chartData
+    screen.chart_columns(900)
+    await settle()
+    expect(screen.state.chartData).toBe(usual)
+  })
+
   it('touching the chart before any reply shows 1000 points per screen with 5 labels', () => {
     logged_in(f)
     const screen = created(f)

@@ -9,8 +9,8 @@ import type { ChartData, ChartLook } from '../../components/chart_option'
 import type { Services } from '../../view/screen'
 import { after_reply } from '../../api/client'
 import { export_block, save_file, type ExportFormat } from './exports'
-import { drop_kept, keep_body, kept_curve_file, type Kept } from './kept_replies'
-import { CHART_COLUMNS } from './curve_chart'
+import { drop_kept, keep_body, kept_curve_chart, kept_curve_file, type Kept } from './kept_replies'
+import { CHART_COLUMNS, THIN_ABOVE, type CurveChart } from './curve_chart'
 
 /** One curve button: the device and tags it asks for, and the day it was last asked for. */
 export interface MenuItem {
@@ -71,6 +71,8 @@ export interface ShownReply {
   /** The day asked for; empty when none was picked and the backend answered its own day. */
   date: string
   kept: Kept<'curves'>
+  /** The chart's width it was drawn for. */
+  columns: number
 }
 
 export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
@@ -109,7 +111,6 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
   const queries = latest_reply_guard()
   // The chart's width in CSS pixels, as it last measured it; a long day is thinned to it.
   let columns = CHART_COLUMNS
-  const keep_curves = (bytes: ArrayBuffer) => keep_body('curves', bytes, { columns })
 
   function init_menu() {
     const city = p.session.cityElec()
@@ -137,15 +138,36 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
     state.chart_option.labelCount = LABELS_AFTER_REPLY
   }
 
-  function show_curves(reply: ApiReply<Kept<'curves'> | undefined>, asked: MenuItem) {
-    const kept = reply.data
-    if (!reply.success || !kept || kept.summary.curves === 0) return drop_kept(kept)
-    drop_kept(state.shown?.kept)
-    state.shown = markRaw({ text: asked.text, deviceNo: asked.deviceNo, date: asked.date, kept })
-    const { data, count } = kept.summary.chart
+  function draw({ data, count }: CurveChart) {
     state.itemCount = count
     fit_axis()
     state.chartData = markRaw(data)
+  }
+
+  function show_curves(reply: ApiReply<Kept<'curves'> | undefined>, asked: MenuItem, thinned_to: number) {
+    const kept = reply.data
+    if (!reply.success || !kept || kept.summary.curves === 0) return drop_kept(kept)
+    drop_kept(state.shown?.kept)
+    state.shown = markRaw({ text: asked.text, deviceNo: asked.deviceNo, date: asked.date, kept, columns: thinned_to })
+    draw(kept.summary.chart)
+    // The chart may have changed its width while the reply was read.
+    fit_shown()
+  }
+
+  /** A thinned day drawn again for the chart's width when that changed (a tablet turned), from the curves kept. */
+  function fit_shown() {
+    const shown = state.shown
+    if (!shown || shown.kept.summary.chart.count <= THIN_ABOVE || shown.columns === columns) return
+    const width = columns
+    kept_curve_chart(shown.kept, width).then(
+      (chart) => {
+        if (state.shown !== shown || columns !== width) return
+        shown.columns = width
+        draw(chart)
+      },
+      // Let go meanwhile, for a newer reply: that one is drawn for the width.
+      () => undefined,
+    )
   }
 
   function get_curve_data(with_text: boolean) {
@@ -157,6 +179,11 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
     if (with_text) body.text = raw.text
     const query = queries.start()
     state.querying = true
+    let thinned_to = columns
+    const keep_curves = (bytes: ArrayBuffer) => {
+      thinned_to = columns
+      return keep_body('curves', bytes, { columns: thinned_to })
+    }
     after_reply(
       curve_data_read(keep_curves, body, query.signal),
       (reply) => {
@@ -164,7 +191,7 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
         if (!query.is_latest()) return drop_kept(reply.data)
         // Ended in the same update that draws the reply, so the page is written and drawn once.
         state.querying = false
-        show_curves(reply, { ...raw })
+        show_curves(reply, { ...raw }, thinned_to)
       },
       undefined,
       // However the call ends, even without a continuation (a 404), the query is over.
@@ -221,6 +248,9 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
     onConfirm: dates.confirm,
     onCancel: dates.cancel,
     touch_chart: fit_axis,
-    chart_columns: (count: number) => (columns = count),
+    chart_columns: (count: number) => {
+      columns = count
+      fit_shown()
+    },
   }
 }
