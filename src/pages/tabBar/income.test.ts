@@ -316,9 +316,12 @@ describe('income screen', () => {
       expect(screen.state.result.result).toBe('2026-04')
     })
 
+    /** 3,000 intervals, longer than any period, with one peak of 99 that thinning must keep. */
+    const LONG_INTERVALS = ok(Array.from({ length: 3000 }, (_, n) => interval(n % 24, n === 1234 ? 99 : n % 5)))
+
     it('thins a list longer than any period to the canvas the chart measured and opens it whole; a usual one keeps six per screen', async () => {
       f.http.on(TOTALS, ok(totals('t')))
-      f.http.on(INTERVALS, ok(Array.from({ length: 3000 }, (_, n) => interval(n % 24, n === 1234 ? 99 : n % 5))))
+      f.http.on(INTERVALS, LONG_INTERVALS)
       const screen = income_screen(f.services)
       screen.chart_columns(400)
       screen.change_income_type(1)
@@ -342,7 +345,7 @@ describe('income screen', () => {
 
     it('draws a thinned curve again for a new width from the intervals kept, asking nothing more', async () => {
       f.http.on(TOTALS, ok(totals('t')))
-      f.http.on(INTERVALS, ok(Array.from({ length: 3000 }, (_, n) => interval(n % 24, n === 1234 ? 99 : n % 5))))
+      f.http.on(INTERVALS, LONG_INTERVALS)
       const screen = income_screen(f.services)
       screen.chart_columns(400)
       screen.change_income_type(1)

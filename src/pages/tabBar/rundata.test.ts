@@ -264,19 +264,21 @@ describe('run data', () => {
     expect(chart_view_data(screen.state.chartData).series[0]?.data).toEqual([12.5, -7, 0, 0, null])
   })
 
+  /** A day of 30,000 minutes, longer than any real one, with one peak of 4321 that thinning must keep. */
+  const LONG_DAY = (() => {
+    const minutes = Array.from({ length: 30_000 }, (_, n) => n % 60)
+    return ok([
+      curve(
+        'P',
+        minutes,
+        minutes.map((m, n) => (n === 17_777 ? 4321 : m)),
+      ),
+    ])
+  })()
+
   it('thins a day longer than any real one to the canvas the chart measured, every minute of a usual day kept', async () => {
     logged_in(f)
-    const minutes = Array.from({ length: 30_000 }, (_, n) => n % 60)
-    f.http.on(
-      CURVES,
-      ok([
-        curve(
-          'P',
-          minutes,
-          minutes.map((m, n) => (n === 17_777 ? 4321 : m)),
-        ),
-      ]),
-    )
+    f.http.on(CURVES, LONG_DAY)
     const screen = created(f)
     screen.chart_columns(700)
     screen.click_tab(0)
@@ -294,17 +296,7 @@ describe('run data', () => {
 
   it('draws a thinned day again for a new width from the curves kept, asking nothing more', async () => {
     logged_in(f)
-    const minutes = Array.from({ length: 30_000 }, (_, n) => n % 60)
-    f.http.on(
-      CURVES,
-      ok([
-        curve(
-          'P',
-          minutes,
-          minutes.map((m, n) => (n === 17_777 ? 4321 : m)),
-        ),
-      ]),
-    )
+    f.http.on(CURVES, LONG_DAY)
     const screen = created(f)
     screen.chart_columns(700)
     screen.click_tab(0)
