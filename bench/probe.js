@@ -124,8 +124,8 @@
     const response = await original(...args)
     const url = String(args[0] instanceof Request ? args[0].url : args[0])
     if (!url.includes(probe.watch)) return response
-    // Read as text, or as bytes where the app parses a body off its thread.
-    for (const reader of ['text', 'arrayBuffer']) {
+    // Read as text, or as bytes (or their blob) where the app parses a body off its thread.
+    for (const reader of ['text', 'arrayBuffer', 'blob']) {
       const read = response[reader].bind(response)
       response[reader] = async () => {
         const body = await read()

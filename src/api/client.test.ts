@@ -176,15 +176,13 @@ describe('reply handling', () => {
 })
 
 describe('a reply asked for as bytes', () => {
-  const decoded = (bytes: ArrayBuffer) => new TextDecoder().decode(bytes)
-
   it('hands the bytes of a 200 to the caller’s reader, whose result is the reply', async () => {
     f.http.on('/p', { body: { success: true, data: [1] } })
     const read: string[] = []
     const ended = await call('/p', {
       method: 'post',
-      read_bytes: (bytes) => {
-        read.push(decoded(bytes))
+      read_bytes: async (bytes) => {
+        read.push(await bytes.text())
         return { success: true, data: 'kept' }
       },
     })
@@ -215,7 +213,7 @@ describe('a reply asked for as bytes', () => {
     f.http.on('/p', { body: '<html>' })
     const ended = await call('/p', {
       method: 'post',
-      read_bytes: (bytes) => Promise.reject(new SyntaxError(`not JSON: ${decoded(bytes)}`)),
+      read_bytes: async (bytes) => Promise.reject(new SyntaxError(`not JSON: ${await bytes.text()}`)),
     })
     expect(ended.kind).toBe('transport')
     expect(f.log_lines).toContain('reply of /p is not JSON')

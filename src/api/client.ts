@@ -82,7 +82,7 @@ export interface RequestOptions {
    * exact-number JSON read here. Failing, it fails the call like a body that is no JSON; so does a platform
    * that hands over no bytes.
    */
-  read_bytes?: (bytes: ArrayBuffer) => unknown
+  read_bytes?: (bytes: Blob) => unknown
 }
 
 /**

@@ -8,7 +8,7 @@ import { API } from './wire'
  * Reads a reply's body into its envelope, its data in the form the screen keeps it in: for the replies that
  * may be large, parsed and kept off the page's thread, with only what is shown handed over.
  */
-export type BodyReader<T> = (bytes: ArrayBuffer) => Promise<ApiReply<T | undefined>>
+export type BodyReader<T> = (bytes: Blob) => Promise<ApiReply<T | undefined>>
 
 function send_read<T>(
   endpoint: Endpoint,

@@ -50,4 +50,12 @@ describe('browser http', () => {
     caller.abort()
     expect(signal?.aborted).toBe(true)
   })
+
+  it('hands a body asked for as bytes over as its blob, never read here', async () => {
+    const blob = new Blob(['{"success":true}'])
+    const read = () => Promise.reject(new Error('read on the page'))
+    const { http } = fake_fetch({ blob: () => Promise.resolve(blob), arrayBuffer: read, text: read })
+    expect(await http.send({ ...request, as_bytes: true })).toMatchObject({ status: 200, body: '' })
+    expect((await http.send({ ...request, as_bytes: true })).bytes).toBe(blob)
+  })
 })

@@ -21,7 +21,8 @@ export function create_fetch_http(fetch_fn: typeof fetch = (...args) => fetch(..
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value
       })
-      if (request.as_bytes) return { status: response.status, headers, body: '', bytes: await response.arrayBuffer() }
+      // Gathered by the browser itself: read into an array buffer, a body of megabytes is copied on this thread.
+      if (request.as_bytes) return { status: response.status, headers, body: '', bytes: await response.blob() }
       return { status: response.status, headers, body: await response.text() }
     },
   }

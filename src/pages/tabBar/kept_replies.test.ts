@@ -3,7 +3,7 @@ import { reply_keeper, type KeeperMessage } from './reply_keeper'
 
 type Module = typeof import('./kept_replies')
 
-const bytes_of = (text: string) => new TextEncoder().encode(text).buffer
+const body_of = (text: string) => new Blob([text])
 
 /** A worker as the page gets one: messages go to a keeper of its own and come back later, or it fails to start. */
 class FakeWorker {
@@ -11,7 +11,6 @@ class FakeWorker {
   static fails = false
   readonly keeper = reply_keeper()
   readonly got: KeeperMessage[] = []
-  readonly handed_over: Transferable[] = []
   onmessage: ((event: { data: unknown }) => void) | null = null
   onerror: ((event: { preventDefault(): void }) => void) | null = null
   terminated = false
@@ -25,12 +24,15 @@ class FakeWorker {
     )
   }
 
-  postMessage(sent: { id: number; message: KeeperMessage }, transfer: Transferable[]) {
+  postMessage(sent: { id: number; message: KeeperMessage }, transfer: Transferable[] = []) {
     if (FakeWorker.fails) throw new Error('nothing may be sent to a worker that has not started')
-    // As a worker gets it: a copy, but for what is handed over.
-    const { id, message } = structuredClone(sent, { transfer })
+    // As a worker gets it: a copy, but for what is handed over; a body's blob there holds the same bytes (this
+    // test's blobs cannot be copied, so it is the same one).
+    const body = sent.message.op === 'keep' ? sent.message.body : undefined
+    const copy = structuredClone({ ...sent, message: { ...sent.message, body: undefined } }, { transfer })
+    const id = copy.id
+    const message = (body ? { ...copy.message, body } : copy.message) as KeeperMessage
     this.got.push(message)
-    this.handed_over.push(...transfer)
     setTimeout(() => {
       Promise.resolve()
         .then(() => this.keeper.run(message))
@@ -47,13 +49,13 @@ class FakeWorker {
 }
 
 const points = (count: number) =>
-  bytes_of(
+  body_of(
     `{"success":true,"code":1,"message":"","data":[${Array.from({ length: count }, (_, n) => `{"keyVal":{"P":${n}.50}}`).join(',')}]}`,
   )
 
 describe('where replies are kept', () => {
   let kept: Module
-  let large: ArrayBuffer
+  let large: Blob
   beforeEach(async () => {
     vi.resetModules()
     FakeWorker.started = []
@@ -61,7 +63,7 @@ describe('where replies are kept', () => {
     vi.stubGlobal('Worker', FakeWorker)
     kept = await import('./kept_replies')
     large = points(Math.ceil(kept.OFF_THREAD_FROM / 20))
-    expect(large.byteLength).toBeGreaterThanOrEqual(kept.OFF_THREAD_FROM)
+    expect(large.size).toBeGreaterThanOrEqual(kept.OFF_THREAD_FROM)
   })
   afterEach(() => {
     vi.unstubAllGlobals()
@@ -75,9 +77,9 @@ describe('where replies are kept', () => {
 
     const reply = await kept.keep_body('snapshots', large, { head: 2 })
     const [worker] = FakeWorker.started
-    // The body went over without a copy: this thread no longer holds it.
-    expect(worker?.handed_over).toEqual([large])
-    expect(large.byteLength).toBe(0)
+    // The body went over unread, as received: the worker reads its bytes, this thread never does.
+    const sent = worker?.got[0]
+    expect(sent?.op === 'keep' && sent.body).toBe(large)
     expect(FakeWorker.started).toHaveLength(1)
     expect(worker?.url.pathname).toMatch(/reply_worker\.ts$/)
     expect(reply.data).toMatchObject({ in_worker: true, summary: { head: [{}, {}] } })
@@ -113,8 +115,8 @@ describe('where replies are kept', () => {
 
   it('fails a body that is no JSON, wherever it is parsed', async () => {
     await expect(
-      kept.keep_body('curves', bytes_of('x'.repeat(kept.OFF_THREAD_FROM)), { columns: 1000 }),
+      kept.keep_body('curves', body_of('x'.repeat(kept.OFF_THREAD_FROM)), { columns: 1000 }),
     ).rejects.toThrow()
-    await expect(kept.keep_body('curves', bytes_of('<html>'), { columns: 1000 })).rejects.toThrow()
+    await expect(kept.keep_body('curves', body_of('<html>'), { columns: 1000 })).rejects.toThrow()
   })
 })

@@ -1,7 +1,6 @@
 import type { DeviceSnapshot } from '../../api/types'
 import type { ExportFile } from './exports'
 import {
-  handed_over,
   reply_keeper,
   type CurveFileAsk,
   type IntervalFileAsk,
@@ -17,8 +16,8 @@ import type { CurveChart } from './curve_chart'
 import type { IncomeType } from './income_chart'
 
 /**
- * Where the tabs' large replies are parsed and kept: a body from `OFF_THREAD_FROM` bytes on goes to a worker,
- * undecoded and without a copy, which parses it with exact numbers, keeps it and answers only what the screen
+ * Where the tabs' large replies are parsed and kept: a body from `OFF_THREAD_FROM` bytes on goes to a worker
+ * unread (this thread never copies its bytes), which reads and parses it with exact numbers, keeps it and answers only what the screen
  * shows; a smaller one is handled on this thread the same way, as quickly as before. Where no worker can start
  * (an old web view), everything is done on this thread.
  */
@@ -46,7 +45,8 @@ let worker: Worker | null | undefined
 let ready = false
 
 function post(id: number, message: KeeperMessage) {
-  worker?.postMessage({ id, message }, handed_over(message))
+  // A body goes as it was received, unread: the worker reads it.
+  worker?.postMessage({ id, message })
 }
 
 function start_worker(): Worker | null {
@@ -116,12 +116,12 @@ function to_keeper(kept: { in_worker: boolean }, message: KeeperMessage): unknow
  */
 export async function keep_body<K extends KeepKind>(
   kind: K,
-  bytes: ArrayBuffer,
+  body: Blob,
   args: KeepArgs[K],
 ): Promise<ApiReply<Kept<K> | undefined>> {
-  const message: KeeperMessage = { op: 'keep', kind, bytes, args }
-  const off = bytes.byteLength >= OFF_THREAD_FROM ? in_worker(message) : undefined
-  const reply = (off ? await off : here.run(message)) as ApiReply<KeptData<K> | undefined>
+  const message: KeeperMessage = { op: 'keep', kind, body, args }
+  const off = body.size >= OFF_THREAD_FROM ? in_worker(message) : undefined
+  const reply = (await (off ?? here.run(message))) as ApiReply<KeptData<K> | undefined>
   // A worker that failed to start had the body kept here.
   const kept_there = off !== undefined && worker !== null
   return { ...reply, data: reply.data && { ...reply.data, in_worker: kept_there } }

@@ -62,7 +62,8 @@ export interface IntervalFileAsk {
 }
 
 export type KeeperMessage =
-  | { op: 'keep'; kind: KeepKind; bytes: ArrayBuffer; args: KeepArgs[KeepKind] }
+  /** A body as received, still unread: it is read where it is kept. */
+  | { op: 'keep'; kind: KeepKind; body: Blob; args: KeepArgs[KeepKind] }
   | { op: 'records'; key: number; from: number; to: number }
   | { op: 'curve_file'; key: number; ask: CurveFileAsk }
   | { op: 'curve_chart'; key: number; columns: number }
@@ -125,7 +126,7 @@ export function reply_keeper() {
   function run(message: KeeperMessage): unknown {
     switch (message.op) {
       case 'keep':
-        return keep(message.kind, message.bytes, message.args)
+        return message.body.arrayBuffer().then((bytes) => keep(message.kind, bytes, message.args))
       case 'records':
         return held(message.key, 'snapshots').data.slice(message.from, message.to)
       case 'curve_file': {
@@ -149,7 +150,7 @@ export function reply_keeper() {
   }
 
   return {
-    /** Carries out one message; a workbook comes as a promise, since its writer is fetched first. */
+    /** Carries out one message; a kept body and a workbook come as a promise, once read or once the writer is fetched. */
     run,
     /** Replies kept now. */
     count: () => kept.size,
@@ -158,9 +159,8 @@ export function reply_keeper() {
 
 export type ReplyKeeper = ReturnType<typeof reply_keeper>
 
-/** What goes to or from a worker without copying: a body's bytes, an export's bytes. */
+/** What comes back from a worker without copying: an export's bytes. */
 export function handed_over(value: unknown): Transferable[] {
   const bytes = (value as { bytes?: unknown } | undefined)?.bytes
-  if (bytes instanceof ArrayBuffer) return [bytes]
   return bytes instanceof Uint8Array ? [bytes.buffer] : []
 }
