@@ -1,6 +1,6 @@
 import { checking_version } from '../../api/login_calls'
 import type { VersionRecord, WireValue } from '../../api/types'
-import { wire_to_number } from '../../shared/json'
+import { wire_to_number } from '../../shared/wire_number'
 import { after_reply } from '../../api/client'
 import type { Services } from '../../view/screen'
 
