@@ -254,7 +254,7 @@ describe('how a call ends', () => {
 })
 
 const sent = <T>(reply: Promise<T>, kind: OutcomeKind): Call<T> =>
-  Object.assign(reply, { ended: Promise.resolve(kind) })
+  Object.assign(reply, { ended: Promise.resolve(kind), arrived: Promise.resolve() })
 const never = () => new Promise<never>(() => undefined)
 
 describe('after a reply', () => {

@@ -87,6 +87,8 @@ export interface RequestOptions {
    * that hands over no bytes.
    */
   read_bytes?: (bytes: ArrayBuffer) => unknown
+  /** Told once a reply has arrived, whatever its status, before it is read. */
+  on_arrival?: () => void
 }
 
 /**
@@ -114,6 +116,7 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
     signal,
     action = false,
     read_bytes,
+    on_arrival,
   } = options
   log.line(`request ${path}`)
 
@@ -160,6 +163,7 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
     return { kind: 'transport', error }
   }
   watched?.replied()
+  on_arrival?.()
 
   const token = response.headers['token']
   if (token) keep_token(token)
@@ -209,18 +213,29 @@ export function reply_of(outcome: Promise<Outcome>): Promise<ApiReply<unknown>> 
   })
 }
 
-/** A call's reply, and beside it how the call ended, for the bookkeeping that must finish however it ends. */
-export type Call<T> = Promise<T> & { readonly ended: Promise<OutcomeKind> }
+/**
+ * A call's reply, and beside it how the call ended, for the bookkeeping that must finish however it ends, and when
+ * a reply arrived (settles once one has, before it is read; never when none does).
+ */
+export type Call<T> = Promise<T> & { readonly ended: Promise<OutcomeKind>; readonly arrived: Promise<void> }
 
 /** The same call with its reply brought to another form. */
 export function map_reply<A, B>(sent: Call<A>, map: (reply: A) => B): Call<B> {
-  return Object.assign(sent.then(map), { ended: sent.ended })
+  return Object.assign(sent.then(map), { ended: sent.ended, arrived: sent.arrived })
 }
 
 /** Sends one call; its reply as `reply_of` gives it. */
 export default function request(path: string, options: RequestOptions = {}): Call<ApiReply<unknown>> {
-  const outcome = call(path, options)
-  return Object.assign(reply_of(outcome), { ended: outcome.then((ended) => ended.kind) })
+  let arrival = () => undefined as void
+  const arrived = new Promise<void>((resolve) => (arrival = resolve))
+  const outcome = call(path, {
+    ...options,
+    on_arrival: () => {
+      arrival()
+      options.on_arrival?.()
+    },
+  })
+  return Object.assign(reply_of(outcome), { ended: outcome.then((ended) => ended.kind), arrived })
 }
 
 /**
