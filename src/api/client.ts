@@ -226,7 +226,7 @@ export function map_reply<A, B>(sent: Call<A>, map: (reply: A) => B): Call<B> {
 
 /** Sends one call; its reply as `reply_of` gives it. */
 export default function request(path: string, options: RequestOptions = {}): Call<ApiReply<unknown>> {
-  let arrival = () => undefined as void
+  let arrival: () => void = () => undefined
   const arrived = new Promise<void>((resolve) => (arrival = resolve))
   const outcome = call(path, {
     ...options,

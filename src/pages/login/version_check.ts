@@ -30,7 +30,7 @@ export function create_version_check(p: Pick<Services, 'ui' | 'runtime' | 'syste
 
   function page_checking_version() {
     const sent = checking_version({ version: 'v2', device: p.system.platform() })
-    let read_done = () => undefined as void
+    let read_done: () => void = () => undefined
     // Settles however the call ends once it has arrived: read, refused, failed or silent.
     const read = new Promise<void>((done) => (read_done = done))
     after_reply(
