@@ -97,7 +97,7 @@ export class FakeHttp {
 function response_of(request: HttpRequest, answer: Answer): HttpResponse {
   const head = { status: answer.status ?? 200, headers: answer.headers ?? {} }
   const body = body_text(answer.body)
-  return request.as_bytes ? { ...head, body: '', bytes: new Blob([body]) } : { ...head, body }
+  return request.as_bytes ? { ...head, body: '', bytes: new TextEncoder().encode(body).buffer } : { ...head, body }
 }
 
 /** Storage kept in memory through the same encoding as the device's, recording every write. */

@@ -177,13 +177,16 @@ describe('reply handling', () => {
 })
 
 describe('a reply asked for as bytes', () => {
+  // The fake platform hands small bodies over read, as the browser's does.
+  const decoded = (bytes: ArrayBuffer | Blob) => new TextDecoder().decode(bytes as ArrayBuffer)
+
   it('hands the bytes of a 200 to the caller’s reader, whose result is the reply', async () => {
     f.http.on('/p', { body: { success: true, data: [1] } })
     const read: string[] = []
     const ended = await call('/p', {
       method: 'post',
-      read_bytes: async (bytes) => {
-        read.push(await bytes.text())
+      read_bytes: (bytes) => {
+        read.push(decoded(bytes))
         return { success: true, data: 'kept' }
       },
     })
@@ -214,7 +217,7 @@ describe('a reply asked for as bytes', () => {
     f.http.on('/p', { body: '<html>' })
     const ended = await call('/p', {
       method: 'post',
-      read_bytes: async (bytes) => Promise.reject(new SyntaxError(`not JSON: ${await bytes.text()}`)),
+      read_bytes: (bytes) => Promise.reject(new SyntaxError(`not JSON: ${decoded(bytes)}`)),
     })
     expect(ended.kind).toBe('transport')
     expect(f.log_lines).toContain('reply of /p is not JSON')

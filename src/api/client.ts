@@ -86,7 +86,7 @@ export interface RequestOptions {
    * exact-number JSON read here. Failing, it fails the call like a body that is no JSON; so does a platform
    * that hands over no bytes.
    */
-  read_bytes?: (bytes: Blob) => unknown
+  read_bytes?: (bytes: ArrayBuffer | Blob) => unknown
   /** Told once a reply has arrived, whatever its status, before it is read. */
   on_arrival?: () => void
 }

@@ -18,8 +18,8 @@ beforeEach(() => {
 
 // The readers the tabs hand the calls whose replies may be large: the keeper's.
 const HEAD = 64
-const keep_curves = (bytes: Blob) => keep_body('curves', bytes, { columns: CHART_COLUMNS })
-const keep_year = (bytes: Blob) => keep_body('intervals', bytes, { type: 3, columns: CHART_COLUMNS })
+const keep_curves = (bytes: ArrayBuffer | Blob) => keep_body('curves', bytes, { columns: CHART_COLUMNS })
+const keep_year = (bytes: ArrayBuffer | Blob) => keep_body('intervals', bytes, { type: 3, columns: CHART_COLUMNS })
 
 type Data = Record<string, unknown>[]
 

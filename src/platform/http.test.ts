@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { create_fetch_http } from './http'
+import { UNREAD_FROM, create_fetch_http } from './http'
 import type { HttpRequest } from './types'
 
 const request: HttpRequest = {
@@ -51,11 +51,21 @@ describe('browser http', () => {
     expect(signal?.aborted).toBe(true)
   })
 
-  it('hands a body asked for as bytes over as its blob, never read here', async () => {
-    const blob = new Blob(['{"success":true}'])
-    const read = () => Promise.reject(new Error('read on the page'))
-    const { http } = fake_fetch({ blob: () => Promise.resolve(blob), arrayBuffer: read, text: read })
-    expect(await http.send({ ...request, as_bytes: true })).toMatchObject({ status: 200, body: '' })
-    expect((await http.send({ ...request, as_bytes: true })).bytes).toBe(blob)
+  it.each([
+    ['a large one unread, as its blob', String(UNREAD_FROM), 'blob'],
+    ['a smaller one read', String(UNREAD_FROM - 1), 'bytes'],
+    ['one of no stated length read', undefined, 'bytes'],
+  ] as const)('hands a body asked for as bytes over: %s', async (_, length, expected) => {
+    const blob = new Blob(['{}'])
+    const bytes = new ArrayBuffer(2)
+    const { http } = fake_fetch({
+      headers: new Headers(length === undefined ? {} : { 'Content-Length': length }),
+      blob: () => Promise.resolve(blob),
+      arrayBuffer: () => Promise.resolve(bytes),
+      text: () => Promise.reject(new Error('decoded on the page')),
+    })
+    const response = await http.send({ ...request, as_bytes: true })
+    expect(response).toMatchObject({ status: 200, body: '' })
+    expect(response.bytes).toBe(expected === 'blob' ? blob : bytes)
   })
 })

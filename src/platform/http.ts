@@ -1,6 +1,9 @@
 import { any_signal, timeout_signal } from './abort_signals'
 import type { Http, HttpRequest, HttpResponse } from './types'
 
+/** From this length on (by its header), a body asked for as bytes is handed over unread. */
+export const UNREAD_FROM = 256 * 1024
+
 /** Status given to a redirect the browser does not let us read: it is a redirect all the same. */
 const HIDDEN_REDIRECT = 302
 
@@ -21,8 +24,17 @@ export function create_fetch_http(fetch_fn: typeof fetch = (...args) => fetch(..
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value
       })
-      // Gathered by the browser itself: read into an array buffer, a body of megabytes is copied on this thread.
-      if (request.as_bytes) return { status: response.status, headers, body: '', bytes: await response.blob() }
+      if (request.as_bytes) {
+        // Read into an array buffer, a body of megabytes is copied on this thread, in one task; its blob the browser
+        // gathers itself. Small ones stay as they were: a blob costs a round trip more to read.
+        const large = Number(headers['content-length']) >= UNREAD_FROM
+        return {
+          status: response.status,
+          headers,
+          body: '',
+          bytes: await (large ? response.blob() : response.arrayBuffer()),
+        }
+      }
       return { status: response.status, headers, body: await response.text() }
     },
   }

@@ -36,7 +36,7 @@ export interface HttpRequest {
   timeout_ms: number
   /** Aborts the request; the time-out applies as well. */
   signal?: AbortSignal
-  /** The body is wanted unread, as its bytes: a large one is read and decoded off the page's thread. */
+  /** The body is wanted as its bytes, not decoded here: a large one is decoded off the page's thread. */
   as_bytes?: boolean
 }
 
@@ -46,8 +46,8 @@ export interface HttpResponse {
   headers: Record<string, string>
   /** The body as text; empty when it was asked for as bytes. */
   body: string
-  /** The body's bytes, unread, when they were asked for: whoever parses them reads them, on its own thread. */
-  bytes?: Blob
+  /** The body's bytes, when they were asked for; a large one unread, as a blob, read only where it is parsed. */
+  bytes?: ArrayBuffer | Blob
 }
 
 export interface Http {

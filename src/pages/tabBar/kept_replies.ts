@@ -1,6 +1,7 @@
 import type { DeviceSnapshot } from '../../api/types'
 import type { ExportFile } from './exports'
 import {
+  handed_over,
   reply_keeper,
   type CurveFileAsk,
   type IntervalFileAsk,
@@ -16,8 +17,8 @@ import type { CurveChart } from './curve_chart'
 import type { IncomeType } from './income_chart'
 
 /**
- * Where the tabs' large replies are parsed and kept: a body from `OFF_THREAD_FROM` bytes on goes to a worker
- * unread (this thread never copies its bytes), which reads and parses it with exact numbers, keeps it and answers only what the screen
+ * Where the tabs' large replies are parsed and kept: a body from `OFF_THREAD_FROM` bytes on goes to a worker,
+ * undecoded and without a copy (unread, where the platform hands it over so), which parses it with exact numbers, keeps it and answers only what the screen
  * shows; a smaller one is handled on this thread the same way, as quickly as before. Where no worker can start
  * (an old web view), everything is done on this thread.
  */
@@ -45,8 +46,7 @@ let worker: Worker | null | undefined
 let ready = false
 
 function post(id: number, message: KeeperMessage) {
-  // A body goes as it was received, unread: the worker reads it.
-  worker?.postMessage({ id, message })
+  worker?.postMessage({ id, message }, handed_over(message))
 }
 
 function start_worker(): Worker | null {
@@ -116,11 +116,12 @@ function to_keeper(kept: { in_worker: boolean }, message: KeeperMessage): unknow
  */
 export async function keep_body<K extends KeepKind>(
   kind: K,
-  body: Blob,
+  bytes: ArrayBuffer | Blob,
   args: KeepArgs[K],
 ): Promise<ApiReply<Kept<K> | undefined>> {
-  const message: KeeperMessage = { op: 'keep', kind, body, args }
-  const off = body.size >= OFF_THREAD_FROM ? in_worker(message) : undefined
+  const message: KeeperMessage = { op: 'keep', kind, bytes, args }
+  const size = bytes instanceof Blob ? bytes.size : bytes.byteLength
+  const off = size >= OFF_THREAD_FROM ? in_worker(message) : undefined
   const reply = (await (off ?? here.run(message))) as ApiReply<KeptData<K> | undefined>
   // A worker that failed to start had the body kept here.
   const kept_there = off !== undefined && worker !== null

@@ -9,7 +9,7 @@ import { reply_keeper, type KeptReply } from './reply_keeper'
 
 const body = (data: string) => `{"success":true,"code":1,"message":"成功","data":${data}}`
 const ID = '1234567890123456789'
-const body_of = (text: string) => new Blob([text])
+const bytes_of = (text: string) => new TextEncoder().encode(text).buffer
 
 /** A day of `count` minutes of one curve, its value at n written as `value(n)`. */
 function curve_body(count: number, value: (n: number) => string) {
@@ -24,15 +24,15 @@ function curve_body(count: number, value: (n: number) => string) {
 const csv_rows = (file: ExportFile) => (file.text ?? new TextDecoder().decode(file.bytes)).slice(1).split('\r\n')
 
 describe('the reply keeper', () => {
-  it('keeps a point reply, hands over its first records and the rest in slices, digits kept', async () => {
+  it('keeps a point reply, hands over its first records and the rest in slices, digits kept', () => {
     const keeper = reply_keeper()
     const records = Array.from({ length: 300 }, (_, n) => `{"keyVal":{"P":${n}.50,"ID":${ID}}}`)
-    const reply = (await keeper.run({
+    const reply = keeper.run({
       op: 'keep',
       kind: 'snapshots',
-      body: body_of(body(`[${records.join(',')}]`)),
+      bytes: bytes_of(body(`[${records.join(',')}]`)),
       args: { head: 64 },
-    })) as KeptReply<'snapshots'>
+    }) as KeptReply<'snapshots'>
     expect(reply).toMatchObject({ success: true, code: 1, message: '成功' })
     expect(reply.data?.summary.length).toBe(300)
     expect(reply.data?.summary.head).toHaveLength(64)
@@ -52,44 +52,62 @@ describe('the reply keeper', () => {
     ['data of an unknown shape', body('{"not":"a list"}'), 'snapshots'],
     ['a failed reply without data', '{"success":false,"code":500,"message":"x"}', 'curves'],
     ['income data of an unknown shape', body('7'), 'intervals'],
-  ] as const)('keeps nothing of %s', async (_, text, kind) => {
+  ] as const)('keeps nothing of %s', (_, text, kind) => {
     const keeper = reply_keeper()
-    const reply = (await keeper.run({
+    const reply = keeper.run({
       op: 'keep',
       kind,
-      body: body_of(text),
+      bytes: bytes_of(text),
       args: kind === 'intervals' ? { type: 1, columns: 1000 } : { head: 1 },
-    })) as KeptReply<typeof kind>
+    }) as KeptReply<typeof kind>
     expect(reply.data).toBeUndefined()
     expect(keeper.count()).toBe(0)
   })
 
-  it('fails for a body that is no JSON', async () => {
+  it('fails for a body that is no JSON, read or unread', async () => {
+    expect(() =>
+      reply_keeper().run({ op: 'keep', kind: 'curves', bytes: bytes_of('<html>'), args: { columns: 1000 } }),
+    ).toThrow()
     await expect(
-      reply_keeper().run({ op: 'keep', kind: 'curves', body: body_of('<html>'), args: { columns: 1000 } }),
+      reply_keeper().run({ op: 'keep', kind: 'curves', bytes: new Blob(['<html>']), args: { columns: 1000 } }),
     ).rejects.toThrow()
+  })
+
+  it('reads a body handed over unread and keeps it as its bytes', async () => {
+    const keeper = reply_keeper()
+    const text = body(`[{"keyVal":{"P":1.50,"ID":${ID}}}]`)
+    const unread = (await keeper.run({
+      op: 'keep',
+      kind: 'snapshots',
+      bytes: new Blob([text]),
+      args: { head: 1 },
+    })) as KeptReply<'snapshots'>
+    const read = keeper.run({ op: 'keep', kind: 'snapshots', bytes: bytes_of(text), args: { head: 1 } })
+    expect(unread).toEqual({ ...(read as KeptReply<'snapshots'>), data: { ...unread.data, key: unread.data?.key } })
+    expect(unread.data?.summary.head[0]?.keyVal['ID']).toEqual(new LosslessNumber(ID))
+    expect(keeper.count()).toBe(2)
   })
 
   it('hands over a usual day whole, and a longer one thinned with its peaks, exporting every point as received', async () => {
     const keeper = reply_keeper()
-    const usual = (await keeper.run({
+    const usual = keeper.run({
       op: 'keep',
       kind: 'curves',
-      body: body_of(curve_body(1440, (n) => `${n}`)),
+      bytes: bytes_of(curve_body(1440, (n) => `${n}`)),
       args: { columns: 1000 },
-    })) as KeptReply<'curves'>
+    }) as KeptReply<'curves'>
     expect(usual.data?.summary.chart.data.categories).toHaveLength(1440)
     expect(usual.data?.summary.chart.data.series[0]?.data[7]).toBe(7)
 
     const count = THIN_ABOVE * 3
     const spike = 31_337
     const value = (n: number) => (n === spike ? '98765.25' : n === spike + 1 ? '-5.00' : `${n % 7}.50`)
-    const long = (await keeper.run({
+    const long = keeper.run({
       op: 'keep',
       kind: 'curves',
-      body: body_of(curve_body(count, value)),
+      bytes: bytes_of(curve_body(count, value)),
       args: { columns: 1000 },
-    })) as KeptReply<'curves'>
+    }) as KeptReply<'curves'>
     const summary = long.data?.summary
     expect(summary).toMatchObject({ curves: 1, rows: count, chart: { count } })
     const drawn = summary?.chart.data.series[0]?.data ?? []
@@ -127,21 +145,21 @@ describe('the reply keeper', () => {
       body(
         `[${Array.from({ length: count }, (_, n) => `{"time":"${n % 24}","epidiffsum":${n === 4321 ? '777.70' : `${n % 9}.10`},"epediffsum":1,"income":2}`).join(',')}]`,
       )
-    const day = (await keeper.run({
+    const day = keeper.run({
       op: 'keep',
       kind: 'intervals',
-      body: body_of(rows(24)),
+      bytes: bytes_of(rows(24)),
       args: { type: 1, columns: 10 },
-    })) as KeptReply<'intervals'>
+    }) as KeptReply<'intervals'>
     expect(day.data?.summary.chart.categories).toEqual(Array.from({ length: 24 }, (_, n) => `${n}:00`))
 
     const count = INCOME_THIN_ABOVE * 10
-    const long = (await keeper.run({
+    const long = keeper.run({
       op: 'keep',
       kind: 'intervals',
-      body: body_of(rows(count)),
+      bytes: bytes_of(rows(count)),
       args: { type: 1, columns: 500 },
-    })) as KeptReply<'intervals'>
+    }) as KeptReply<'intervals'>
     const chart = long.data?.summary.chart
     expect(long.data?.summary.length).toBe(count)
     expect(chart?.categories).toHaveLength(1000)

@@ -62,8 +62,8 @@ export interface IntervalFileAsk {
 }
 
 export type KeeperMessage =
-  /** A body as received, still unread: it is read where it is kept. */
-  | { op: 'keep'; kind: KeepKind; body: Blob; args: KeepArgs[KeepKind] }
+  /** A large body may come unread, as a blob: it is read where it is kept. */
+  | { op: 'keep'; kind: KeepKind; bytes: ArrayBuffer | Blob; args: KeepArgs[KeepKind] }
   | { op: 'records'; key: number; from: number; to: number }
   | { op: 'curve_file'; key: number; ask: CurveFileAsk }
   | { op: 'curve_chart'; key: number; columns: number }
@@ -125,8 +125,12 @@ export function reply_keeper() {
 
   function run(message: KeeperMessage): unknown {
     switch (message.op) {
-      case 'keep':
-        return message.body.arrayBuffer().then((bytes) => keep(message.kind, bytes, message.args))
+      case 'keep': {
+        const { kind, bytes, args } = message
+        return bytes instanceof Blob
+          ? bytes.arrayBuffer().then((read) => keep(kind, read, args))
+          : keep(kind, bytes, args)
+      }
       case 'records':
         return held(message.key, 'snapshots').data.slice(message.from, message.to)
       case 'curve_file': {
@@ -150,7 +154,7 @@ export function reply_keeper() {
   }
 
   return {
-    /** Carries out one message; a kept body and a workbook come as a promise, once read or once the writer is fetched. */
+    /** Carries out one message; a workbook and a body kept unread come as a promise, once fetched or read. */
     run,
     /** Replies kept now. */
     count: () => kept.size,
@@ -159,8 +163,9 @@ export function reply_keeper() {
 
 export type ReplyKeeper = ReturnType<typeof reply_keeper>
 
-/** What comes back from a worker without copying: an export's bytes. */
+/** What goes to or from a worker without copying: a body's bytes (a blob goes as it is), an export's bytes. */
 export function handed_over(value: unknown): Transferable[] {
   const bytes = (value as { bytes?: unknown } | undefined)?.bytes
+  if (bytes instanceof ArrayBuffer) return [bytes]
   return bytes instanceof Uint8Array ? [bytes.buffer] : []
 }

@@ -180,7 +180,7 @@ export function rundata_screen(p: Pick<Services, 'session' | 'files' | 'log'>) {
     const query = queries.start()
     state.querying = true
     let thinned_to = columns
-    const keep_curves = (bytes: Blob) => {
+    const keep_curves = (bytes: ArrayBuffer | Blob) => {
       thinned_to = columns
       return keep_body('curves', bytes, { columns: thinned_to })
     }

@@ -17,4 +17,4 @@ export const shown_points = (device: DeviceSnapshot | undefined, rows: readonly 
 export const RECORDS_AT_ONCE = 64
 
 /** A point reply parsed and kept where its size says, its first `head` records handed over. */
-export const keep_points = (head: number) => (bytes: Blob) => keep_body('snapshots', bytes, { head })
+export const keep_points = (head: number) => (bytes: ArrayBuffer | Blob) => keep_body('snapshots', bytes, { head })
