@@ -467,8 +467,8 @@ test.describe('malformed replies', () => {
         if (window !== window.top) return
         if (localStorage.length === 0) for (const [key, value] of entries) localStorage.setItem(key, value)
       }, logged_in)
-      // Where the sweep once failed now and then; the lateness shows that it waits for the page.
-      await make_page_late(page, 'pages/tabBar/control')
+      // The lateness shows that the sweep waits for the page.
+      await make_page_late(page)
       await page.addInitScript(watch_page_work)
       await page.goto('/')
       await expect(nav_title(page)).toBeVisible()
