@@ -368,6 +368,9 @@ class Backend {
   }
 }
 
+/** What the request client logs when a screen's handler throws on a reply. */
+const HANDLER_FAILED = 'a reply could not be handled'
+
 const backends = new WeakMap<Page, Backend>()
 /** What the dialogs the sweep closed said, in order. */
 const said = new WeakMap<Page, string[]>()
@@ -452,6 +455,11 @@ test.describe('malformed replies', () => {
       test.setTimeout(name === 'large replies' ? 240_000 : 120_000)
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
+      // A handler that throws on a reply was caught and logged by the request client: a fault all the same, which
+      // leaves the screen showing what it showed before.
+      page.on('console', (message) => {
+        if (message.text().startsWith(HANDLER_FAILED)) errors.push(message.text().split('\n')[0] ?? '')
+      })
       const backend = new Backend()
       backends.set(page, backend)
       const api = (url: URL) => url.origin === sim_url && !/\.(js|css|png|html|svg|woff2?)$|^\/$/.test(url.pathname)
