@@ -131,6 +131,8 @@ describe('system overview', () => {
       vi.resetModules()
       const fake = await import('../../../test/fake_platform')
       f = fake.create_fake_platform()
+      // As in the app, where no screen but the login page opens before the JSON reader is there.
+      await (await import('../../shared/json_loader')).load_json()
       return { ...(await import('./index')), settle: fake.settle }
     }
 
