@@ -23,7 +23,7 @@ function send_read<T>(
   const read = Promise.all([sent, sent.ended]).then(([reply, kind]) =>
     kind === 'failed_status' ? read_body(as_bytes(reply)) : (reply as ApiReply<T | undefined>),
   )
-  return Object.assign(read, { ended: sent.ended })
+  return Object.assign(read, { ended: sent.ended, arrived: sent.arrived })
 }
 
 const as_bytes = (reply: unknown) => new TextEncoder().encode(JSON.stringify(reply)).buffer
