@@ -24,17 +24,10 @@ export function create_fetch_http(fetch_fn: typeof fetch = (...args) => fetch(..
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value
       })
-      if (request.as_bytes) {
-        // Read into an array buffer, a body of megabytes is copied on this thread, in one task; its blob the browser
-        // gathers itself. Small ones stay as they were: a blob costs a round trip more to read.
-        const large = Number(headers['content-length']) >= UNREAD_FROM
-        return {
-          status: response.status,
-          headers,
-          body: '',
-          bytes: await (large ? response.blob() : response.arrayBuffer()),
-        }
-      }
+      // Read into an array buffer, a body of megabytes is copied on this thread, in one task; its blob the browser
+      // gathers itself. Small ones stay as they were: a blob costs a round trip more to read.
+      const read = Number(headers['content-length']) >= UNREAD_FROM ? 'blob' : 'arrayBuffer'
+      if (request.as_bytes) return { status: response.status, headers, body: '', bytes: await response[read]() }
       return { status: response.status, headers, body: await response.text() }
     },
   }
