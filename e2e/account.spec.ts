@@ -122,6 +122,32 @@ test('a stored login with a current version opens the overview without logging i
   expect(logins).toEqual([])
 })
 
+test('a JSON reader that does not load fails the version check; the login tap fetches it again and logs in', async ({
+  page,
+}) => {
+  await login_as(page, 'demo', 'demo123')
+  await expect(nav_title(page)).toHaveText(OVERVIEW)
+  let fetches = 0
+  await page.route(/\/assets\/json-[\w-]+\.js$/, (route) => (fetches++ === 0 ? route.abort() : route.fallback()))
+  const errors: Error[] = []
+  page.on('pageerror', (error) => errors.push(error))
+
+  const version = reply_to(page, '/v2/query/getappversion')
+  await page.reload()
+  await version
+  // Past the automatic jump's moment: a version reply that could not be read lets no stored login in.
+  await page.clock.runFor(2000)
+  await expect(nav_title(page)).toHaveText(LOGIN)
+
+  await shown.placeholder(page, '请输入账号或手机号').fill('demo')
+  await shown.placeholder(page, '请输入密码').fill('demo123')
+  await shown.button(page, '登录').tap()
+  await expect(nav_title(page)).toHaveText(OVERVIEW)
+  // Fetched again by the tap or by the prefetch of the screens, whichever came first.
+  expect(fetches).toBeGreaterThan(1)
+  expect(errors).toEqual([])
+})
+
 test('a new phone number registers, then logs in with its password', async ({ page }) => {
   const phone = fresh_phone()
   await register(page, phone, 'reg-pass-1')

@@ -1,5 +1,6 @@
 import type { AppContext } from 'vue'
 import { when_idle } from './shared/idle'
+import { load_json } from './shared/json_loader'
 
 // What logging in opens: the tab bar, the overview and the back control; and the dialogs' code, which the toast
 // saying that the network is gone needs when it is too late to fetch it. They are fetched once the login page has
@@ -11,7 +12,8 @@ import { when_idle } from './shared/idle'
 const PREFETCH_AFTER_MS = 400
 
 export const load_tabs_shell = () => import('./TabsShell.vue')
-export const load_screens = () => import('./screens')
+// Every screen but the login page reads stored values as JSON when it opens, so none opens before that reader is here.
+export const load_screens = () => Promise.all([import('./screens'), load_json()]).then(([screens]) => screens)
 
 function after_next_paint(work: () => void) {
   requestAnimationFrame(() => setTimeout(work, 0))

@@ -17,6 +17,7 @@ import { create_app_router } from './router'
 import { services_of, store_key } from './view/screen'
 import { define_app_store } from './store'
 import { token_keeper } from './store/session'
+import { load_json_after_paint } from './shared/json_loader'
 
 async function start() {
   const { platform, prompt_host } = await start_platform()
@@ -41,6 +42,8 @@ async function start() {
   app.provide(connection_key, connection.state)
 
   app.mount('#app')
+  // The version reply waits for it; the login page is drawn without it.
+  load_json_after_paint()
   // The entry page is on screen now: what logging in opens follows once the browser is idle.
   prefetch_after_login(app._context)
 }

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { create_fake_platform, settle, type FakePlatform } from '../../test/fake_platform'
 import { LosslessNumber } from '../shared/json'
 import { config } from '../config'
+import type { HttpRequest } from '../platform/types'
 import request, { after_reply, call, content_type_for, type Call, type OutcomeKind } from './client'
 
 let f: FakePlatform
@@ -253,7 +254,7 @@ describe('how a call ends', () => {
 })
 
 const sent = <T>(reply: Promise<T>, kind: OutcomeKind): Call<T> =>
-  Object.assign(reply, { ended: Promise.resolve(kind) })
+  Object.assign(reply, { ended: Promise.resolve(kind), arrived: Promise.resolve() })
 const never = () => new Promise<never>(() => undefined)
 
 describe('after a reply', () => {
@@ -291,5 +292,65 @@ describe('after a reply', () => {
     )
     await settle()
     expect(steps).toEqual(expected)
+  })
+})
+
+describe('while the JSON reader is not loaded', () => {
+  // Fresh modules, so that the reader is not there yet; `fails` makes fetching it fail, as a chunk that does not load.
+  async function fresh_client(fails: boolean) {
+    vi.resetModules()
+    let failing = fails
+    vi.doMock('../shared/json', async (original) => {
+      if (failing) throw new Error('chunk did not load')
+      return original()
+    })
+    const client = await import('./client')
+    const sent: HttpRequest[] = []
+    const lines: string[] = []
+    client.set_request_platform({
+      http: {
+        send: (request) => {
+          sent.push(request)
+          return Promise.resolve({
+            status: 200,
+            headers: {},
+            body: '{"success":true,"data":{"id":9223372036854775807}}',
+          })
+        },
+      },
+      log: { line: (text) => void lines.push(text) },
+      keep_token: () => undefined,
+    })
+    return { client, sent, lines, now_loads: () => (failing = false) }
+  }
+  afterEach(() => vi.doUnmock('../shared/json'))
+
+  it('sends a GET at once and reads its reply, digit for digit, once the reader is there', async () => {
+    const { client, sent } = await fresh_client(false)
+    const ended = client.call('/v', { data: { version: 'v2' } })
+    expect(sent).toHaveLength(1)
+    const outcome = await ended
+    expect(outcome.kind).toBe('reply')
+    const reply = outcome.kind === 'reply' ? (outcome.reply.data as { id: unknown }) : undefined
+    expect(String(reply?.id)).toBe('9223372036854775807')
+  })
+
+  it('fails the call like any unreadable reply when the reader does not load, and tries again on the next call', async () => {
+    const { client, sent, lines, now_loads } = await fresh_client(true)
+    expect((await client.call('/v')).kind).toBe('transport')
+    await expect(client.default('/v')).rejects.toBeInstanceOf(Error)
+    // A JSON body cannot be written without it: nothing goes out.
+    expect((await client.call('/login', { method: 'post', data: { account: 'a' } })).kind).toBe('transport')
+    expect(sent.map((request) => request.url)).toEqual([config.api_base_url + '/v', config.api_base_url + '/v'])
+    expect(lines.filter((line) => !line.startsWith('request /v'))).toEqual([
+      'reply of /v could not be read: the JSON reader did not load',
+      'reply of /v could not be read: the JSON reader did not load',
+      'request /login',
+      'request /login could not be written',
+    ])
+
+    now_loads()
+    expect((await client.call('/login', { method: 'post', data: { account: 'a' } })).kind).toBe('reply')
+    expect(sent.at(-1)?.body).toBe('{"account":"a"}')
   })
 })

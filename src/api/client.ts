@@ -1,6 +1,6 @@
 import { envelope } from './reply_rule'
 import type { ApiReply } from './types'
-import { parse_json, to_json } from '../shared/json'
+import { json_if_loaded, load_json } from '../shared/json_loader'
 import { config } from '../config'
 import type { HttpRequest, HttpResponse, Platform } from '../platform/types'
 
@@ -35,6 +35,7 @@ export function set_request_platform(p: RequestPlatform, call_watch?: CallWatch)
 }
 
 const ACCEPT = 'application/json, text/javascript, */*; q=0.01'
+const FORM = 'application/x-www-form-urlencoded'
 
 export const failure_reply: Readonly<ApiReply<never[]>> = Object.freeze({
   code: '6',
@@ -46,7 +47,7 @@ export const failure_reply: Readonly<ApiReply<never[]>> = Object.freeze({
 /** The content type follows the method text exactly as the caller wrote it. */
 export function content_type_for(method: string, override?: string): string {
   if (method !== 'POST') return 'application/json'
-  return override ?? 'application/x-www-form-urlencoded'
+  return override ?? FORM
 }
 
 function encode_fields(data: Record<string, unknown>): string {
@@ -62,9 +63,12 @@ function with_query(url: string, data: RequestData): string {
   return url + (url.includes('?') ? '&' : '?') + query
 }
 
-function body_for(data: RequestData, content_type: string): string {
+/** The body as sent; one of JSON waits for the JSON module only while it has not arrived. */
+function body_for(data: RequestData, content_type: string): string | Promise<string> {
   if (typeof data === 'string') return data
-  return content_type === 'application/x-www-form-urlencoded' ? encode_fields(data) : to_json(data)
+  if (content_type === FORM) return encode_fields(data)
+  const json = json_if_loaded()
+  return json ? json.to_json(data) : load_json().then((loaded) => loaded.to_json(data))
 }
 
 export interface RequestOptions {
@@ -83,12 +87,15 @@ export interface RequestOptions {
    * that hands over no bytes.
    */
   read_bytes?: (bytes: ArrayBuffer) => unknown
+  /** Told once a reply has arrived, whatever its status, before it is read. */
+  on_arrival?: () => void
 }
 
 /**
  * How one call ended. `reply`: a 200 with a JSON body; `failed_status`: any other status but 404 (a redirect
  * too), answered with the fixed failure reply; `silent`: a 404, which ends the call without any continuation;
- * `superseded`: aborted by its signal; `transport`: no reply at all, or a 200 whose body is not JSON or came without the bytes asked for.
+ * `superseded`: aborted by its signal; `transport`: no reply at all, or a 200 whose body is not JSON, came without the
+ * bytes asked for or could not be read because the JSON reader did not load; also a body that could not be written.
  */
 export type Outcome =
   | { kind: 'reply' | 'failed_status'; reply: ApiReply<unknown> }
@@ -109,12 +116,24 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
     signal,
     action = false,
     read_bytes,
+    on_arrival,
   } = options
   log.line(`request ${path}`)
 
   const url = path.includes('http://') ? path : base_url + path
   const type = content_type_for(method, content_type)
   const is_post = method.toUpperCase() === 'POST'
+  let body: string | undefined
+  if (is_post) {
+    try {
+      const written = body_for(data, type)
+      body = typeof written === 'string' ? written : await written
+    } catch (error) {
+      // Its body could not be written (the JSON module did not arrive): nothing was sent.
+      log.line(`request ${path} could not be written`, error)
+      return { kind: 'transport', error }
+    }
+  }
   const sent: HttpRequest = {
     method: is_post ? 'POST' : 'GET',
     url: is_post ? url : with_query(url, data),
@@ -125,7 +144,7 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
       dataOrigins: config.client_tag,
       Authorization: config.client_tag,
     },
-    body: is_post ? body_for(data, type) : undefined,
+    body,
     timeout_ms: config.request_timeout_ms,
     ...(signal ? { signal } : {}),
     ...(read_bytes ? { as_bytes: true } : {}),
@@ -144,6 +163,7 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
     return { kind: 'transport', error }
   }
   watched?.replied()
+  on_arrival?.()
 
   const token = response.headers['token']
   if (token) keep_token(token)
@@ -157,8 +177,23 @@ export async function call(path: string, options: RequestOptions = {}): Promise<
     log.line(`reply of ${path} came without its bytes`)
     return { kind: 'transport', error: new Error('no bytes') }
   }
+  if (read_bytes && bytes) return read_reply(path, log, () => read_bytes(bytes))
+  let json = json_if_loaded()
+  if (!json) {
+    try {
+      json = await load_json()
+    } catch (error) {
+      log.line(`reply of ${path} could not be read: the JSON reader did not load`, error)
+      return { kind: 'transport', error }
+    }
+  }
+  const { parse_json } = json
+  return read_reply(path, log, () => parse_json(response.body))
+}
+
+async function read_reply(path: string, log: RequestPlatform['log'], read: () => unknown): Promise<Outcome> {
   try {
-    return { kind: 'reply', reply: envelope(read_bytes && bytes ? await read_bytes(bytes) : parse_json(response.body)) }
+    return { kind: 'reply', reply: envelope(await read()) }
   } catch (error) {
     // A 200 whose body is not JSON fails this call like a broken connection would.
     log.line(`reply of ${path} is not JSON`, error)
@@ -178,18 +213,29 @@ export function reply_of(outcome: Promise<Outcome>): Promise<ApiReply<unknown>> 
   })
 }
 
-/** A call's reply, and beside it how the call ended, for the bookkeeping that must finish however it ends. */
-export type Call<T> = Promise<T> & { readonly ended: Promise<OutcomeKind> }
+/**
+ * A call's reply, and beside it how the call ended, for the bookkeeping that must finish however it ends, and when
+ * a reply arrived (settles once one has, before it is read; never when none does).
+ */
+export type Call<T> = Promise<T> & { readonly ended: Promise<OutcomeKind>; readonly arrived: Promise<void> }
 
 /** The same call with its reply brought to another form. */
 export function map_reply<A, B>(sent: Call<A>, map: (reply: A) => B): Call<B> {
-  return Object.assign(sent.then(map), { ended: sent.ended })
+  return Object.assign(sent.then(map), { ended: sent.ended, arrived: sent.arrived })
 }
 
 /** Sends one call; its reply as `reply_of` gives it. */
 export default function request(path: string, options: RequestOptions = {}): Call<ApiReply<unknown>> {
-  const outcome = call(path, options)
-  return Object.assign(reply_of(outcome), { ended: outcome.then((ended) => ended.kind) })
+  let arrival: () => void = () => undefined
+  const arrived = new Promise<void>((resolve) => (arrival = resolve))
+  const outcome = call(path, {
+    ...options,
+    on_arrival: () => {
+      arrival()
+      options.on_arrival?.()
+    },
+  })
+  return Object.assign(reply_of(outcome), { ended: outcome.then((ended) => ended.kind), arrived })
 }
 
 /**

@@ -1,7 +1,7 @@
 // The field vocabulary of the endpoint table: requests and replies are described in it, the app's and the
 // simulator's types come from it.
 
-import type { WireNumber } from '../shared/json'
+import type { WireNumber } from '../shared/wire_number'
 import type { WireValue } from '../shared/shape'
 
 /** System, device and customer ids: whole numbers, possibly beyond 2^53, sent back as received. */

@@ -1,4 +1,4 @@
-import { is_wire_number } from '../shared/json'
+import { is_wire_number } from '../shared/wire_number'
 import { is_record, list_of, value_text, wire_value } from '../shared/shape'
 import { envelope } from './reply_rule'
 import type { FieldType, Id, ReplyBody, ReplyField, ReplyForm, ReplyKinds, ReplyShape } from './fields'

@@ -1,4 +1,4 @@
-import { is_wire_number, wire_to_number } from '../shared/json'
+import { is_wire_number, wire_to_number } from '../shared/wire_number'
 import { is_record } from '../shared/shape'
 import { reader, reply_body, shaped, type MoreRules } from './reply_read'
 import type { ReplyField, ReplyForm } from './fields'

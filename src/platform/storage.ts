@@ -1,4 +1,4 @@
-import { is_wire_number, parse_json, to_json } from '../shared/json'
+import { is_wire_number, wire_number_of, wire_number_text } from '../shared/wire_number'
 import type { KeyValueStorage, StorageKey, StoredValue } from './types'
 
 // Each value is written with a type mark so that the text "1" and the number 1 come back as they went in.
@@ -6,7 +6,7 @@ const TEXT = 's:'
 const NUMBER = 'n:'
 
 export function encode_stored(value: StoredValue): string {
-  if (is_wire_number(value)) return NUMBER + to_json(value)
+  if (is_wire_number(value)) return NUMBER + wire_number_text(value)
   // A reply field that was absent arrives here as undefined; it is kept as empty text, like a missing key.
   return TEXT + (value ?? '')
 }
@@ -14,15 +14,8 @@ export function encode_stored(value: StoredValue): string {
 export function decode_stored(raw: string | null): StoredValue {
   if (raw === null) return ''
   if (raw.startsWith(TEXT)) return raw.slice(TEXT.length)
-  if (raw.startsWith(NUMBER)) {
-    try {
-      const value = parse_json(raw.slice(NUMBER.length))
-      if (is_wire_number(value)) return value
-    } catch {
-      // Not written by this app: handed over as the text it is.
-    }
-  }
-  return raw
+  // Anything else was not written by this app: handed over as the text it is.
+  return (raw.startsWith(NUMBER) ? wire_number_of(raw.slice(NUMBER.length)) : undefined) ?? raw
 }
 
 export function create_local_storage(area: Storage = window.localStorage): KeyValueStorage {

@@ -1,4 +1,4 @@
-import type { WireNumber } from '../shared/json'
+import type { WireNumber } from '../shared/wire_number'
 import type { PagePath, TabPath } from '../page_table'
 
 /** Every key the app keeps; keys are only ever cleared all together. */

@@ -1,4 +1,4 @@
-import { LosslessNumber } from './json'
+import { LosslessNumber } from './wire_number'
 
 /** Spreadsheet programs read a UTF-8 file as such only when it starts with the byte-order mark. */
 export const BYTE_ORDER_MARK = '\uFEFF'

@@ -1,4 +1,4 @@
-import { same_value } from './json'
+import { same_value } from './wire_number'
 import { config } from '../config'
 
 export const service_agreement_url = config.doc_base_url + '/source/app/web_view/Service.html'

@@ -1,4 +1,4 @@
-import { LosslessNumber, type WireNumber } from './json'
+import { LosslessNumber, type WireNumber } from './wire_number'
 
 /** Readers that bring a value of unknown shape to a typed one; odd values become empty, never an error. */
 

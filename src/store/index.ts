@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Id, PointQuery, ProjectEntry, SystemConfig } from '../api/types'
-import { to_json } from '../shared/json'
+import { loaded_json } from '../shared/json_loader'
 import { bms_tags, pcs_tags } from '../domain/point_tags'
 import type { KeyValueStorage, Log, StoredValue } from '../platform/types'
 
@@ -27,6 +27,9 @@ const starting_state = (): AppState => ({
   storageElec: '',
   cityElec: [],
 })
+
+// The mutations that write JSON are committed only with what a reply brought, and reading it loaded the JSON module.
+const to_json = (value: unknown) => loaded_json().to_json(value)
 
 const device_ids = (devices: SystemConfig['pcsDevices'] | undefined) => (devices ?? []).map((device) => device.id)
 

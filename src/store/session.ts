@@ -2,7 +2,7 @@ import { CONFIGS, PROJECTS } from '../api/login_wire'
 import { read_core, shaped } from '../api/reply_read'
 import type { HealthFilter, Id, SystemConfig } from '../api/types'
 import type { KeyValueStorage, Log, StorageKey, StoredValue } from '../platform/types'
-import { parse_json, to_json } from '../shared/json'
+import { loaded_json } from '../shared/json_loader'
 import { is_record } from '../shared/shape'
 import type { AppStore } from './index'
 
@@ -16,6 +16,8 @@ import type { AppStore } from './index'
 function stored<T>(storage: KeyValueStorage, log: Log, key: StorageKey, read: (value: unknown) => T | undefined) {
   const text = storage.get(key)
   if (typeof text !== 'string' || text === '') return undefined
+  // Screens other than the login page read here, and each of them waits for the JSON module before it opens.
+  const { parse_json } = loaded_json()
   let value: unknown
   try {
     value = parse_json(text)
@@ -81,7 +83,7 @@ export function create_session(storage: KeyValueStorage, log: Log, store: AppSto
       storage.set('_type', type)
     },
     keep_health_filter(filter: HealthFilter) {
-      storage.set('query_body', filter.isnormal === undefined ? '' : to_json(filter))
+      storage.set('query_body', filter.isnormal === undefined ? '' : loaded_json().to_json(filter))
     },
 
     /**

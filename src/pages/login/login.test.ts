@@ -431,6 +431,35 @@ describe('login screen: automatic jump', () => {
     expect(f.modals).toEqual([])
   })
 
+  it('counts a version reply that arrived within 500 ms but waited for its reader, and jumps once it is read', async () => {
+    // The JSON reader comes 1000 ms after it is asked for, as it may on a slow phone's start.
+    vi.resetModules()
+    vi.doMock('../../shared/json_loader', async () => {
+      const json = await import('../../shared/json')
+      let arrived: Promise<typeof json> | undefined
+      let ready = false
+      const load_json = () =>
+        (arrived ??= new Promise((resolve) => setTimeout(() => resolve(json), 1000)).then(() => {
+          ready = true
+          return json
+        }))
+      return { load_json, json_if_loaded: () => (ready ? json : undefined), loaded_json: () => json }
+    })
+    const fake = await import('../../../test/fake_platform')
+    const { login_screen: fresh_login_screen } = await import('./login')
+    const g = fake.create_fake_platform()
+    g.storage.set('login_code', 1)
+    g.http.on(VERSION, version_reply('2.0.5'))
+    const screen = fresh_login_screen(g.services)
+    screen.on_load()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(g.nav_calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(g.nav_calls).toEqual([{ op: 'switch_tab', path: 'pages/tabBar/index' }])
+    expect(screen.state.server_version).toBe('2.0.5')
+    vi.doUnmock('../../shared/json_loader')
+  })
+
   it('does not jump once the screen was left before 800 ms', async () => {
     f.http.on(VERSION, version_reply('2.0.5'))
     const screen = login_screen(f.services)

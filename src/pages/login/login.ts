@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { login, project_list, send_sms, sms_login } from '../../api/login_calls'
 import type { ApiReply, LoginData, LoginEntry, WireValue } from '../../api/types'
-import { same_value } from '../../shared/json'
+import { same_value } from '../../shared/wire_number'
 import type { StoredValue } from '../../platform/types'
 import { after_reply } from '../../api/client'
 import { create_code_button } from '../../view/code_button'

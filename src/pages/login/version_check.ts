@@ -1,6 +1,6 @@
 import { checking_version } from '../../api/login_calls'
 import type { VersionRecord, WireValue } from '../../api/types'
-import { wire_to_number } from '../../shared/json'
+import { wire_to_number } from '../../shared/wire_number'
 import { after_reply } from '../../api/client'
 import type { Services } from '../../view/screen'
 
@@ -23,21 +23,36 @@ export function may_postpone(flag: WireValue | undefined): boolean {
 }
 
 export function create_version_check(p: Pick<Services, 'ui' | 'runtime' | 'system' | 'log'>, state: VersionState) {
-  // Only a reply that came before the comparison may count.
+  // Only a reply that arrived before the comparison may count; the comparison waits while such a reply is read.
   let compared = false
+  let arrived_late = false
+  let read_in_time: Promise<void> | undefined
 
   function page_checking_version() {
-    after_reply(checking_version({ version: 'v2', device: p.system.platform() }), (reply) => {
-      if (compared) {
-        p.log.line('version reply came after the comparison; ignored')
-        return
-      }
-      if (!reply.success || !reply.data) return
-      const data: VersionRecord = reply.data
-      state.server_version = data.version
-      state.isForceUpdate = data.isUpdate
-      state.androidUrl = data.androidUrl
-      state.iosUrl = data.iosUrl
+    const sent = checking_version({ version: 'v2', device: p.system.platform() })
+    let read_done: () => void = () => undefined
+    // Settles however the call ends once it has arrived: read, refused, failed or silent.
+    const read = new Promise<void>((done) => (read_done = done))
+    after_reply(
+      sent,
+      (reply) => {
+        if (arrived_late) {
+          p.log.line('version reply came after the comparison; ignored')
+          return
+        }
+        if (!reply.success || !reply.data) return
+        const data: VersionRecord = reply.data
+        state.server_version = data.version
+        state.isForceUpdate = data.isUpdate
+        state.androidUrl = data.androidUrl
+        state.iosUrl = data.iosUrl
+      },
+      undefined,
+      read_done,
+    )
+    void sent.arrived.then(() => {
+      if (compared) arrived_late = true
+      else read_in_time = read
     })
   }
 
@@ -47,7 +62,10 @@ export function create_version_check(p: Pick<Services, 'ui' | 'runtime' | 'syste
     return ''
   }
 
-  /** Settles once the comparison is made: 500 ms after it starts, or later, once the device has told the installed version. */
+  /**
+   * Settles once the comparison is made: 500 ms after it starts, or later, once the device has told the installed version
+   * and a version reply that arrived by then is read.
+   */
   function diff_version(): Promise<void> {
     const installed = p.runtime
       .version()
@@ -58,8 +76,9 @@ export function create_version_check(p: Pick<Services, 'ui' | 'runtime' | 'syste
     return new Promise((done) =>
       setTimeout(() => {
         compared = true
-        // A slow device answer must not make the installed version look like another one.
-        void installed.then(() => {
+        // A slow device answer must not make the installed version look like another one, nor a reply that
+        // arrived in time but waits for its reader an unanswered check.
+        void Promise.all([installed, read_in_time]).then(() => {
           const platform = p.system.platform()
           // An unanswered check confirms nothing, even when the installed version is unknown too.
           if (state.server_version !== '' && state.server_version === state.version) return done()

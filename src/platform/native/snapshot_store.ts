@@ -1,5 +1,4 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
-import { parse_json, to_json } from '../../shared/json'
 import type { Log } from '../types'
 
 // The whole store is written as one snapshot into one of two slot files, in turn, each snapshot with a
@@ -30,9 +29,12 @@ interface Snapshot {
 
 const path_of = (name: string) => `${FOLDER}/${name}`
 
+// A snapshot holds texts and its sequence number only (numbers are stored as their digits, in text), so the engine's
+// own JSON keeps it exactly, and the phone's start-up, which reads it before the login page, needs no other parser.
+
 /** ASCII only, so that a file cut short is still valid UTF-8 and fails as JSON, not as text. */
 function snapshot_text(seq: number, entries: ReadonlyMap<string, string>): string {
-  return to_json({ seq, entries: Object.fromEntries(entries) }).replace(
+  return JSON.stringify({ seq, entries: Object.fromEntries(entries) }).replace(
     /[\u007f-\uffff]/g,
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   )
@@ -42,7 +44,7 @@ function snapshot_text(seq: number, entries: ReadonlyMap<string, string>): strin
 function parse_snapshot(text: string): Snapshot | undefined {
   let value: unknown
   try {
-    value = parse_json(text)
+    value = JSON.parse(text)
   } catch {
     return undefined
   }

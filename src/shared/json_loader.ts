@@ -1,0 +1,66 @@
+import type * as Json from './json'
+
+export type JsonModule = typeof Json
+
+// The exact-number parser is not needed to draw the login page, so it stays out of the start-up code: fetched
+// once the page's first frame is painted, and awaited by the first reply that is read.
+
+let allowed: Promise<void> = Promise.resolve()
+let loading: Promise<JsonModule> | undefined
+let loaded: JsonModule | undefined
+
+/** The exact-number JSON module, fetched once; after a failed fetch the next caller tries again. */
+export function load_json(): Promise<JsonModule> {
+  loading ??= allowed
+    .then(() => import('./json'))
+    .then(
+      (json) => (loaded = json),
+      (error: unknown) => {
+        loading = undefined
+        throw error
+      },
+    )
+  return loading
+}
+
+/**
+ * The version reply waits for the module: however slow the first paint, it is read in time for the comparison that
+ * follows 500 ms after the login page loads.
+ */
+const LATEST_AFTER_MS = 300
+
+function after_first_contentful_paint(then: () => void) {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes.includes('paint')) {
+    requestAnimationFrame(() => setTimeout(then, 0))
+    return
+  }
+  const observer = new PerformanceObserver((entries) => {
+    if (entries.getEntriesByName('first-contentful-paint').length === 0) return
+    observer.disconnect()
+    then()
+  })
+  observer.observe({ type: 'paint', buffered: true })
+}
+
+/** Start-up: the module is fetched once the page's first contents are painted, so that it does not hold them up. */
+export function load_json_after_paint(): void {
+  allowed = new Promise((resolve) => {
+    after_first_contentful_paint(resolve)
+    setTimeout(resolve, LATEST_AFTER_MS)
+  })
+  load_json().catch(() => undefined)
+}
+
+/** The module if it has arrived. */
+export function json_if_loaded(): JsonModule | undefined {
+  return loaded
+}
+
+/**
+ * The module, for code that runs only after a reply was read or a later screen opened, each of which waits for it
+ * first; anything else is a fault in the caller.
+ */
+export function loaded_json(): JsonModule {
+  if (!loaded) throw new Error('exact-number JSON used before it was loaded')
+  return loaded
+}
