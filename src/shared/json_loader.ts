@@ -24,8 +24,8 @@ export function load_json(): Promise<JsonModule> {
 }
 
 /**
- * The version reply waits for the module: however slow the first paint, it is read in time for the comparison that
- * follows 500 ms after the login page loads.
+ * The latest it is fetched when no first paint is reported (a web view without paint timing, a page started out of
+ * sight): the version reply, which waits for it, is read soon after it arrives all the same.
  */
 const LATEST_AFTER_MS = 300
 
