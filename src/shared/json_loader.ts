@@ -25,9 +25,10 @@ export function load_json(): Promise<JsonModule> {
 
 /**
  * The latest it is fetched when no first paint is reported (a web view without paint timing, a page started out of
- * sight): the version reply, which waits for it, is read soon after it arrives all the same.
+ * sight). Long enough that a slow phone's first paint comes first: the version check waits for a reply that arrived
+ * in time and is still being read, so nothing is gained by fetching the parser before the paint.
  */
-const LATEST_AFTER_MS = 300
+const LATEST_AFTER_MS = 1000
 
 function after_first_contentful_paint(then: () => void) {
   if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes.includes('paint')) {
