@@ -368,6 +368,9 @@ class Backend {
   }
 }
 
+/** What the request client logs when a screen's handler throws on a reply. */
+const HANDLER_FAILED = 'a reply could not be handled'
+
 const backends = new WeakMap<Page, Backend>()
 /** What the dialogs the sweep closed said, in order. */
 const said = new WeakMap<Page, string[]>()
@@ -405,6 +408,11 @@ async function go_to(page: Page, path: string): Promise<void> {
   }, '#/' + path)
 }
 
+const any_of = (...texts: (string | undefined)[]) =>
+  new RegExp(
+    texts.flatMap((text) => (text === undefined ? [] : [text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')])).join('|'),
+  )
+
 /** Whether the locator shows, waiting as long as any expectation does: a loaded machine draws late, not wrongly. */
 const visible = (locator: Locator) =>
   locator.waitFor({ state: 'visible', timeout: 8000 }).then(
@@ -419,6 +427,8 @@ test.describe('malformed replies', () => {
   // What an administrator's login and pick of a system leave in storage, taken once against the simulator.
   let logged_in: [string, string][] = []
   test.beforeAll(async ({ browser }, info) => {
+    // A loaded machine starts the page and answers the login late; waiting is right, trying again is not.
+    test.setTimeout(90_000)
     const { viewport, isMobile, hasTouch, locale, timezoneId } = info.project.use
     const page = await browser.newPage({
       baseURL: required_env(ENV_SIM_URL),
@@ -429,13 +439,12 @@ test.describe('malformed replies', () => {
       timezoneId,
     })
     await page.clock.install({ time: sim_now() })
-    // Several workers log in at once at start; a login that went unanswered is tried again.
-    await expect(async () => {
-      await login_as(page, 'admin', 'admin123')
-      await expect(nav_title(page)).toHaveText('系统列表', { timeout: 4000 })
-    }).toPass({ timeout: 25_000 })
-    await top_page(page).locator('button.system').first().tap(TAP)
-    await expect(nav_title(page)).toHaveText('系统概览')
+    // One login: a second, started on a bound, would begin from what a late first one stored, and the
+    // start's automatic jump would open the overview of no system.
+    await login_as(page, 'admin', 'admin123')
+    await expect(nav_title(page)).toHaveText('系统列表', { timeout: 60_000 })
+    await top_page(page).locator('button.system').first().tap({ timeout: 30_000 })
+    await expect(nav_title(page)).toHaveText('系统概览', { timeout: 30_000 })
     logged_in = await page.evaluate(() => Object.entries({ ...localStorage }))
     await page.close()
   })
@@ -446,6 +455,11 @@ test.describe('malformed replies', () => {
       test.setTimeout(name === 'large replies' ? 240_000 : 120_000)
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
+      // A handler that throws on a reply was caught and logged by the request client: a fault all the same, which
+      // leaves the screen showing what it showed before.
+      page.on('console', (message) => {
+        if (message.text().startsWith(HANDLER_FAILED)) errors.push(message.text().split('\n')[0] ?? '')
+      })
       const backend = new Backend()
       backends.set(page, backend)
       const api = (url: URL) => url.origin === sim_url && !/\.(js|css|png|html|svg|woff2?)$|^\/$/.test(url.pathname)
@@ -467,8 +481,8 @@ test.describe('malformed replies', () => {
         if (window !== window.top) return
         if (localStorage.length === 0) for (const [key, value] of entries) localStorage.setItem(key, value)
       }, logged_in)
-      // Where the sweep once failed now and then; the lateness shows that it waits for the page.
-      await make_page_late(page, 'pages/tabBar/control')
+      // The lateness shows that the sweep waits for the page.
+      await make_page_late(page)
       await page.addInitScript(watch_page_work)
       await page.goto('/')
       await expect(nav_title(page)).toBeVisible()
@@ -504,8 +518,13 @@ test.describe('malformed replies', () => {
           await settle(page)
           await close()
         }
-        const still_here = await visible(nav_title(page).filter({ hasText: screen_case.title }))
+        // Waits for the screen or the one it may rightly open, whichever settles: not out the bound for the other.
+        const arrived = await visible(
+          nav_title(page).filter({ hasText: any_of(screen_case.title, screen_case.leaves_to) }),
+        )
+        const still_here = arrived && (await nav_title(page).filter({ hasText: screen_case.title }).isVisible())
         const rightly_left =
+          arrived &&
           !still_here &&
           screen_case.leaves_to !== undefined &&
           (await visible(nav_title(page).filter({ hasText: screen_case.leaves_to })))

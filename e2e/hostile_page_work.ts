@@ -70,10 +70,10 @@ const LATE_MS = 1500
 const LATE_PATH = '/late-by-the-test.png'
 
 /**
- * `HOSTILE_LATE=reads` has the page read every reply, `HOSTILE_LATE=dialogs` open every dialog, LATE_MS late while
- * it shows the given screen, as a loaded phone may: the sweep must still wait for what the page does, not for time.
+ * `HOSTILE_LATE=reads` has the page read every reply, `HOSTILE_LATE=dialogs` open every dialog, LATE_MS late on
+ * every screen, as a loaded phone may: the sweep must still wait for what the page does, not for time.
  */
-export async function make_page_late(page: Page, screen: string, kind = process.env['HOSTILE_LATE']): Promise<void> {
+export async function make_page_late(page: Page, kind = process.env['HOSTILE_LATE']): Promise<void> {
   if (kind === undefined || kind === '') return
   if (kind !== 'reads' && kind !== 'dialogs') throw new Error(`HOSTILE_LATE is reads or dialogs, not ${kind}`)
   await page.route(`**${LATE_PATH}`, async (route) => {
@@ -81,15 +81,14 @@ export async function make_page_late(page: Page, screen: string, kind = process.
     await route.fulfill({ status: 204 })
   })
   await page.addInitScript(
-    ([kind, path, screen]) => {
-      const here = () => location.hash === `#/${screen}`
+    ([kind, path]) => {
       const late = () => fetch(path).then(() => undefined)
       if (kind === 'reads') {
         for (const name of ['text', 'arrayBuffer'] as const) {
           const read = Response.prototype[name] as (this: Response) => Promise<unknown>
           Object.defineProperty(Response.prototype, name, {
             value(this: Response) {
-              if (this.url.endsWith(path) || !here()) return read.call(this)
+              if (this.url.endsWith(path)) return read.call(this)
               return read.call(this).then((body) => late().then(() => body))
             },
           })
@@ -100,11 +99,11 @@ export async function make_page_late(page: Page, screen: string, kind = process.
         void customElements.whenDefined(tag).then((overlay) => {
           const present = overlay.prototype.present as (this: HTMLElement) => Promise<void>
           overlay.prototype.present = function (this: HTMLElement) {
-            return here() ? late().then(() => present.call(this)) : present.call(this)
+            return late().then(() => present.call(this))
           }
         })
       }
     },
-    [kind, LATE_PATH, screen] as const,
+    [kind, LATE_PATH] as const,
   )
 }

@@ -1,4 +1,4 @@
-import request, { map_reply, type Call } from './client'
+import request, { type Call } from './client'
 import { fields } from './send'
 import type { ApiReply, CurveRequest, PeriodRequest, PointQuery } from './types'
 import type { Endpoint } from './fields'
@@ -17,9 +17,16 @@ function send_read<T>(
   signal?: AbortSignal,
 ): Call<ApiReply<T | undefined>> {
   const sent = request(endpoint.path, { method: endpoint.method, data, signal, read_bytes: read_body })
-  // The reader gave the envelope's data its form; the client's reply rule kept it as it was.
-  return map_reply(sent, (reply) => reply as ApiReply<T | undefined>)
+  // The reader gave a body's data its form, and the client's reply rule kept it as it was. The fixed failure
+  // reply of a status error came from no body: it is read by the same reader, or its data would have a form
+  // the screen does not expect (and the screen would keep what it showed before).
+  const read = Promise.all([sent, sent.ended]).then(([reply, kind]) =>
+    kind === 'failed_status' ? read_body(as_bytes(reply)) : (reply as ApiReply<T | undefined>),
+  )
+  return Object.assign(read, { ended: sent.ended, arrived: sent.arrived })
 }
+
+const as_bytes = (reply: unknown) => new TextEncoder().encode(JSON.stringify(reply)).buffer
 
 export const common_data_read = <T>(read_body: BodyReader<T>, data?: PointQuery) =>
   send_read(API.common_data, read_body, data && fields(data))

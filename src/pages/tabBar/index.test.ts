@@ -412,6 +412,24 @@ describe('system overview', () => {
     })
   })
 
+  it('takes the fixed failure reply of a status error as a point list without records', async () => {
+    logged_in(f)
+    answer_all(f)
+    const screen = index_screen(f.services)
+    screen.on_show()
+    await settle()
+    expect(screen.state.pcs_data).toEqual([pcs_record])
+
+    f.http.on(POINTS, { status: 500, body: 'busy' })
+    screen.on_show()
+    await settle()
+    expect(screen.state.pcs_data).toEqual([])
+    expect(screen.state.pcs_count).toBe(0)
+    expect(screen.state.bms_data).toEqual([])
+    expect(values(screen.bms_tiles())).toEqual(Array(9).fill(''))
+    expect(f.log_lines.filter((line) => line.includes('could not be handled'))).toEqual([])
+  })
+
   it('logs a stored query that does not parse and asks without it', async () => {
     logged_in(f)
     answer_all(f)

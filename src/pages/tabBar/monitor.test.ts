@@ -262,4 +262,17 @@ describe('real-time monitor', () => {
     expect(screen.state.bms_data).toEqual([bms1, bms2])
     expect(f.toasts).toEqual([])
   })
+
+  it('takes the fixed failure reply of a status error as a reply without records', async () => {
+    logged_in(f)
+    const screen = monitor_screen(f.services)
+    screen.on_show()
+    await settle()
+    f.http.on(POINTS, { status: 502, body: 'bad gateway' })
+    screen.on_show()
+    await settle()
+    expect(screen.state.pcs_data).toEqual([])
+    expect(screen.state.bms_data).toEqual([])
+    expect(f.log_lines.filter((line) => line.includes('could not be handled'))).toEqual([])
+  })
 })
