@@ -14,8 +14,12 @@ function copy_of(overview: Component) {
     h(
       'ion-tab-bar',
       { class: 'tab-bar' },
+      // As the shell draws the bar on opening the overview: its tab selected.
       tab_bar.map((tab) =>
-        h('ion-tab-button', { key: tab.path }, [h('img', { src: tab.icon, alt: '' }), h('ion-label', tab.label)]),
+        h('ion-tab-button', { key: tab.path }, [
+          h('img', { src: tab.path === OVERVIEW ? tab.selected_icon : tab.icon, alt: '' }),
+          h('ion-label', tab.label),
+        ]),
       ),
     )
   return defineComponent({

@@ -24,10 +24,11 @@ export function load_json(): Promise<JsonModule> {
 }
 
 /**
- * The version reply waits for the module: however slow the first paint, it is read in time for the comparison that
- * follows 500 ms after the login page loads.
+ * The latest it is fetched when no first paint is reported (a web view without paint timing, a page started out of
+ * sight). Long enough that a slow phone's first paint comes first: the version check waits for a reply that arrived
+ * in time and is still being read, so nothing is gained by fetching the parser before the paint.
  */
-const LATEST_AFTER_MS = 300
+const LATEST_AFTER_MS = 1000
 
 function after_first_contentful_paint(then: () => void) {
   if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes.includes('paint')) {
