@@ -30,8 +30,8 @@ describe('the JSON reader at start-up', () => {
     vi.unstubAllGlobals()
   })
 
-  it('is fetched on the first contentful paint, not before, and a reply waiting for it gets it then', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+  it('is fetched a frame after the first contentful paint, not before, and a reply waiting for it gets it then', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
     vi.stubGlobal('PerformanceObserver', FakePaintObserver)
     const loader = await fresh_loader()
     loader.load_json_after_paint()
@@ -42,8 +42,12 @@ describe('the JSON reader at start-up', () => {
     expect(loader.json_if_loaded()).toBeUndefined()
 
     FakePaintObserver.current?.painted('first-contentful-paint')
-    const json = await waiting
     expect(FakePaintObserver.current).toBeUndefined()
+    await vi.dynamicImportSettled()
+    expect(loader.json_if_loaded()).toBeUndefined()
+
+    await vi.advanceTimersByTimeAsync(20)
+    const json = await waiting
     expect(json.to_json(json.parse_json('{"id":9223372036854775807,"v":12.50}'))).toBe(
       '{"id":9223372036854775807,"v":12.50}',
     )

@@ -3,7 +3,7 @@ import type * as Json from './json'
 export type JsonModule = typeof Json
 
 // The exact-number parser is not needed to draw the login page, so it stays out of the start-up code: fetched
-// once the page's first frame is painted, and awaited by the first reply that is read.
+// a frame after the page's first contents are painted, and awaited by the first reply that is read.
 
 let allowed: Promise<void> = Promise.resolve()
 let loading: Promise<JsonModule> | undefined
@@ -30,20 +30,24 @@ export function load_json(): Promise<JsonModule> {
  */
 const LATEST_AFTER_MS = 1000
 
+const after_next_frame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0))
+
 function after_first_contentful_paint(then: () => void) {
   if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes.includes('paint')) {
-    requestAnimationFrame(() => setTimeout(then, 0))
+    after_next_frame(then)
     return
   }
   const observer = new PerformanceObserver((entries) => {
     if (entries.getEntriesByName('first-contentful-paint').length === 0) return
     observer.disconnect()
-    then()
+    // The paint may be reported before the frame that shows the login page has finished: a frame later, the
+    // fetch is surely not part of it.
+    after_next_frame(then)
   })
   observer.observe({ type: 'paint', buffered: true })
 }
 
-/** Start-up: the module is fetched once the page's first contents are painted, so that it does not hold them up. */
+/** Start-up: the module is fetched a frame after the page's first contents are painted, so that it does not hold them up. */
 export function load_json_after_paint(): void {
   allowed = new Promise((resolve) => {
     after_first_contentful_paint(resolve)
