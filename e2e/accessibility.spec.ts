@@ -1,8 +1,7 @@
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
-import type { StrategyRecord } from '../src/api/types'
-import { parse_json, to_json } from '../src/shared/json'
 import { expect, login_as, nav_title, test, top_page } from './fixtures'
+import { serve_strategy_bent } from './strategy_reply'
 import { button, tour_every_screen } from './tour'
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -91,13 +90,10 @@ test('a period list that scrolls in automatic mode can still be reached and scro
   page,
 }) => {
   // Automatic mode disables every power field, so a long list holds nothing that takes the focus.
-  await page.route('**/project/getProjectConfig', async (route) => {
-    const reply = await route.fetch()
-    const body = parse_json(await reply.text()) as { data: StrategyRecord }
-    body.data.essAMStatus = 1
-    for (const season of body.data.electricPricePeriod ?? [])
+  await serve_strategy_bent(page, (record) => {
+    record.essAMStatus = 1
+    for (const season of record.electricPricePeriod ?? [])
       for (const plan of season.chargePolicy) plan.policy = Array.from({ length: 4 }, () => plan.policy).flat()
-    await route.fulfill({ response: reply, body: to_json(body) })
   })
   await login_as(page, 'demo', 'demo123')
   await expect(nav_title(page)).toHaveText('系统概览')

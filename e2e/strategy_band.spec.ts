@@ -1,34 +1,27 @@
 import type { Locator, Page } from '@playwright/test'
 import type { SeasonStrategy, StrategyRecord } from '../src/api/types'
-import { LosslessNumber, parse_json, to_json } from '../src/shared/json'
+import { LosslessNumber, parse_json } from '../src/shared/json'
 import { expect, login_as, nav_title, shot, test, top_page } from './fixtures'
-
-const POLICY = '/project/getProjectConfig'
+import { STRATEGY_PATH, serve_strategy_bent } from './strategy_reply'
 
 /**
  * The demo system's strategy as the backend sends it, in manual mode (other tests switch the shared system's
  * mode), its second season's workday plan made to differ from the first's, so a band of the wrong season shows.
  */
 async function serve_strategy(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.pathname === POLICY,
-    async (route) => {
-      const response = await route.fetch()
-      const reply = parse_json(await response.text()) as { data: StrategyRecord }
-      reply.data.essAMStatus = 0
-      const rest = reply.data.electricPricePeriod?.[1]?.chargePolicy[0]?.policy
-      if (rest?.[0] && rest[1]) {
-        Object.assign(rest[0], { timeTo: 530, chargeP: new LosslessNumber('-123.40') })
-        Object.assign(rest[1], {
-          timeFrom: 530,
-          chargeP: new LosslessNumber('88'),
-          chargeType: 2,
-          chargeTypeName: '放电',
-        })
-      }
-      await route.fulfill({ response, body: to_json(reply) })
-    },
-  )
+  await serve_strategy_bent(page, (record) => {
+    record.essAMStatus = 0
+    const rest = record.electricPricePeriod?.[1]?.chargePolicy[0]?.policy
+    if (rest?.[0] && rest[1]) {
+      Object.assign(rest[0], { timeTo: 530, chargeP: new LosslessNumber('-123.40') })
+      Object.assign(rest[1], {
+        timeFrom: 530,
+        chargeP: new LosslessNumber('88'),
+        chargeType: 2,
+        chargeTypeName: '放电',
+      })
+    }
+  })
 }
 
 const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3))
@@ -70,7 +63,7 @@ test('the day band shows the chosen season’s and weekday’s periods as the ta
   await serve_strategy(page)
   await login_as(page, 'demo', 'demo123')
   await expect(nav_title(page)).toHaveText('系统概览')
-  const served = page.waitForResponse((r) => new URL(r.url()).pathname === POLICY)
+  const served = page.waitForResponse((r) => new URL(r.url()).pathname === STRATEGY_PATH)
   await page.getByRole('tab', { name: '策略管理' }).click()
   await expect(nav_title(page)).toHaveText('策略管理')
   const record = parse_json(await (await served).text()) as { data: StrategyRecord }

@@ -1,30 +1,24 @@
 import type { Page } from '@playwright/test'
-import type { PowerPeriod, StrategyRecord } from '../src/api/types'
-import { LosslessNumber, parse_json, to_json } from '../src/shared/json'
+import type { PowerPeriod } from '../src/api/types'
+import { LosslessNumber } from '../src/shared/json'
 import { expect, login_as, nav_title, shot, test, top_page } from './fixtures'
 import { ANSWER_WITHIN_MS, longest_answer_while } from './responsive'
+import { serve_strategy_bent } from './strategy_reply'
 
-const POLICY = '/project/getProjectConfig'
 const PERIODS = 5000
 
 /** The demo strategy in manual mode, its first plan grown to PERIODS periods, period n with the power n. */
 async function serve_long_plan(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.pathname === POLICY,
-    async (route) => {
-      const response = await route.fetch()
-      const reply = parse_json(await response.text()) as { data: StrategyRecord }
-      reply.data.essAMStatus = 0
-      const plan = reply.data.electricPricePeriod?.[0]?.chargePolicy[0]
-      const own = plan?.policy ?? []
-      if (!plan || own.length === 0) throw new Error('the demo strategy has no plan to grow')
-      plan.policy = Array.from({ length: PERIODS }, (_, n): PowerPeriod => ({
-        ...own[n % own.length]!,
-        chargeP: new LosslessNumber(String(n)),
-      }))
-      await route.fulfill({ response, body: to_json(reply) })
-    },
-  )
+  await serve_strategy_bent(page, (record) => {
+    record.essAMStatus = 0
+    const plan = record.electricPricePeriod?.[0]?.chargePolicy[0]
+    const own = plan?.policy ?? []
+    if (!plan || own.length === 0) throw new Error('the demo strategy has no plan to grow')
+    plan.policy = Array.from({ length: PERIODS }, (_, n): PowerPeriod => ({
+      ...own[n % own.length]!,
+      chargeP: new LosslessNumber(String(n)),
+    }))
+  })
 }
 
 test('a plan of thousands of periods: the page stays responsive, draws the rows in view and keeps what was typed', async ({
