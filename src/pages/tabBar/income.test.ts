@@ -319,13 +319,19 @@ describe('income screen', () => {
     /** 3,000 intervals, longer than any period, with one peak of 99 that thinning must keep. */
     const LONG_INTERVALS = ok(Array.from({ length: 3000 }, (_, n) => interval(n % 24, n === 1234 ? 99 : n % 5)))
 
-    it('thins a list longer than any period to the canvas the chart measured and opens it whole; a usual one keeps six per screen', async () => {
+    /** The screen with the long list shown on a chart 400 columns wide. */
+    async function long_list_shown() {
       f.http.on(TOTALS, ok(totals('t')))
       f.http.on(INTERVALS, LONG_INTERVALS)
       const screen = income_screen(f.services)
       screen.chart_columns(400)
       screen.change_income_type(1)
       await settle()
+      return screen
+    }
+
+    it('thins a list longer than any period to the canvas the chart measured and opens it whole; a usual one keeps six per screen', async () => {
+      const screen = await long_list_shown()
       const chart = screen.state.chartData
       expect(chart?.categories).toHaveLength(800)
       expect(Math.max(...((chart?.series[0]?.data ?? []) as number[]))).toBe(99)
@@ -344,12 +350,7 @@ describe('income screen', () => {
     })
 
     it('draws a thinned curve again for a new width from the intervals kept, asking nothing more', async () => {
-      f.http.on(TOTALS, ok(totals('t')))
-      f.http.on(INTERVALS, LONG_INTERVALS)
-      const screen = income_screen(f.services)
-      screen.chart_columns(400)
-      screen.change_income_type(1)
-      await settle()
+      const screen = await long_list_shown()
       const kept = screen.state.shown?.kept
       const asked = f.http.requests.length
 

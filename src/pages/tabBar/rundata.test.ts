@@ -276,13 +276,19 @@ describe('run data', () => {
     ])
   })()
 
-  it('thins a day longer than any real one to the canvas the chart measured, every minute of a usual day kept', async () => {
+  /** The screen with the long day shown on a chart 700 columns wide. */
+  async function long_day_shown() {
     logged_in(f)
     f.http.on(CURVES, LONG_DAY)
     const screen = created(f)
     screen.chart_columns(700)
     screen.click_tab(0)
     await settle()
+    return screen
+  }
+
+  it('thins a day longer than any real one to the canvas the chart measured, every minute of a usual day kept', async () => {
+    const screen = await long_day_shown()
     const { categories, series } = screen.state.chartData
     expect(categories).toHaveLength(1400)
     expect(Math.max(...((series[0]?.data ?? []) as number[]))).toBe(4321)
@@ -295,12 +301,7 @@ describe('run data', () => {
   })
 
   it('draws a thinned day again for a new width from the curves kept, asking nothing more', async () => {
-    logged_in(f)
-    f.http.on(CURVES, LONG_DAY)
-    const screen = created(f)
-    screen.chart_columns(700)
-    screen.click_tab(0)
-    await settle()
+    const screen = await long_day_shown()
     const kept = screen.state.shown?.kept
     const asked = f.http.requests.length
 
